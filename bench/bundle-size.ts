@@ -1,0 +1,103 @@
+/**
+ * Prints the compressed size of what the browser loads before the first screen (JS, CSS, wasm, fonts,
+ * images), measured by loading the production build in Chromium against the stand-in.
+ *
+ *   npm run bench:bundle            builds first
+ *   npm run bench:bundle -- --no-build
+ *
+ * Exits with 1 when the first screen needs more than the JavaScript budget.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { startStandIn } from '../server/app';
+
+const JS_BUDGET_KIB = 350;
+const dist = resolve('dist');
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+}
+
+type Kind = 'js' | 'css' | 'wasm' | 'font' | 'image' | 'other';
+const kindOf = (url: string): Kind => {
+  const path = new URL(url).pathname;
+  if (path.endsWith('.js')) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (/\.(woff2?|ttf)$/.test(path)) return 'font';
+  if (/\.(png|svg|jpe?g|webp)$/.test(path)) return 'image';
+  return 'other';
+};
+
+const gzip = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+const brotli = (b: Buffer) =>
+  brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kib = (n: number) => (n / 1024).toFixed(1).padStart(8);
+
+const standIn = await startStandIn({ distDir: dist });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+// The service worker's precache would fetch the whole app; the first screen is what counts here.
+const context = await browser.newContext({ serviceWorkers: 'block' });
+const page = await context.newPage();
+const loaded = new Map<string, Buffer>();
+page.on('response', (res) => {
+  const url = res.url();
+  if (!url.startsWith(standIn.url) || res.status() !== 200) return;
+  void res.body().then(
+    (b) => loaded.set(url, b),
+    () => undefined,
+  );
+});
+
+await page.goto(`${standIn.url}/`, { waitUntil: 'networkidle' });
+await page.getByAltText("Fenra's logo image").or(page.getByRole('button')).first().waitFor();
+await page.waitForLoadState('networkidle');
+await browser.close();
+await standIn.close();
+
+const totals = new Map<Kind, { raw: number; gzip: number; brotli: number; files: number }>();
+for (const [url, body] of loaded) {
+  const kind = kindOf(url);
+  const t = totals.get(kind) ?? { raw: 0, gzip: 0, brotli: 0, files: 0 };
+  t.raw += body.length;
+  t.gzip += gzip(body);
+  t.brotli += brotli(body);
+  t.files += 1;
+  totals.set(kind, t);
+}
+
+console.log('Loaded before the first screen (KiB):');
+console.log('kind       files      raw     gzip   brotli');
+for (const kind of ['js', 'css', 'wasm', 'font', 'image', 'other'] as const) {
+  const t = totals.get(kind);
+  if (!t) continue;
+  console.log(
+    `${kind.padEnd(8)} ${String(t.files).padStart(7)} ${kib(t.raw)} ${kib(t.gzip)} ${kib(t.brotli)}`,
+  );
+}
+
+// Everything in the build that the first screen did not need: the lazily loaded screens.
+const loadedPaths = new Set([...loaded.keys()].map((u) => new URL(u).pathname));
+let lazyJs = 0;
+let lazyJsGzip = 0;
+const assets = join(dist, 'assets');
+for (const f of readdirSync(assets)) {
+  if (!f.endsWith('.js') || loadedPaths.has(`/assets/${f}`)) continue;
+  lazyJs += statSync(join(assets, f)).size;
+  lazyJsGzip += gzip(readFileSync(join(assets, f)));
+}
+console.log(`lazy js (not loaded at start): ${kib(lazyJs)} raw ${kib(lazyJsGzip)} gzip`);
+
+const jsGzipKiB = (totals.get('js')?.gzip ?? 0) / 1024;
+console.log(`first-screen JavaScript: ${jsGzipKiB.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB} KiB)`);
+if (jsGzipKiB > JS_BUDGET_KIB) {
+  console.log('OVER BUDGET');
+  process.exit(1);
+}

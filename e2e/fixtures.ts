@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startStandIn, type StandIn } from '../server/app';
+
+/** Each worker gets its own stand-in (its own origin), reset before every test. */
+export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
+  workerStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn({ distDir: resolve('dist') });
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerStandIn }, use) => {
+    workerStandIn.world.reset(false);
+    workerStandIn.faults.clear();
+    workerStandIn.received.clear();
+    await use(workerStandIn);
+  },
+  baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
+});
+
+export { expect };
+
+/** Waits until the service worker controls the page (the app shell is precached by then). */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
+      );
+    }
+    return reg.active?.state;
+  });
+}

@@ -1,0 +1,105 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const FEATURES = ['routing', 'documents', 'speeding'];
+
+/** A feature may reach another feature only through that feature's index.ts. */
+function otherFeatures(self) {
+  return FEATURES.filter((f) => f !== self).map((f) => ({
+    group: [`**/${f}/*`, `!**/${f}/index`, `!**/${f}/index.ts`],
+    message: `Import ${f} through its index.ts only.`,
+  }));
+}
+
+const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
+
+/**
+ * Dependencies point one way: platform ← graphql ← core ← (routing, documents, speeding) ← main.tsx/sw.ts.
+ */
+const importRules = [
+  {
+    files: ['src/platform/**'],
+    patterns: [
+      layer(['graphql', 'core', ...FEATURES, 'main', 'sw'], 'platform depends on nothing of the app.'),
+    ],
+  },
+  {
+    files: ['src/graphql/**'],
+    patterns: [layer(['core', ...FEATURES, 'main', 'sw'], 'graphql depends only on platform.')],
+  },
+  {
+    files: ['src/core/**'],
+    patterns: [layer([...FEATURES, 'main', 'sw'], 'core must not depend on the features.')],
+  },
+  ...FEATURES.map((f) => ({
+    files: [`src/${f}/**`],
+    patterns: [layer(['main', 'sw'], 'features must not depend on the entry points.'), ...otherFeatures(f)],
+  })),
+];
+
+/** Browser services are reached only through src/platform, so a native shell can swap them. */
+const PLATFORM_GLOBALS = [
+  'indexedDB',
+  'localStorage',
+  'sessionStorage',
+  'caches',
+  'fetch',
+  'navigator',
+  'Notification',
+  'BroadcastChannel',
+  'history',
+  'location',
+].map((name) => ({ name, message: `Use the platform layer in src/platform/ instead of ${name}.` }));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'src/graphql/generated/',
+      'dev-dist/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...importRules.map(({ files, patterns }) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-setup.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
+      'no-restricted-properties': [
+        'error',
+        ...['navigator', 'localStorage', 'indexedDB', 'history', 'location'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Use the platform layer in src/platform/.',
+        })),
+      ],
+    },
+  },
+);

@@ -1,0 +1,11 @@
+#!/bin/sh
+# Every test: type check, lint, unit and component tests, then the browser tests against the production build.
+set -e
+cd "$(dirname "$0")/.."
+sh scripts/ensure-deps.sh
+sh scripts/ensure-chromium.sh
+echo "== type check"; npm run --silent typecheck
+echo "== lint"; npm run --silent lint
+echo "== unit and component tests"; npm run --silent test:unit
+echo "== production build"; npx vite build --logLevel warn
+echo "== browser tests"; npx playwright test

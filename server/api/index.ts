@@ -1,0 +1,5 @@
+import type { ApiModule } from '../context';
+import { healthModule } from './health';
+
+/** The stand-in's features; each feature adds its module here. */
+export const apiModules: readonly ApiModule[] = [healthModule];

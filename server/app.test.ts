@@ -1,0 +1,101 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from './app';
+import type { ApiModule } from './context';
+import { sendJson } from './http';
+
+const echo: ApiModule = {
+  name: 'echo',
+  routes: () => [
+    {
+      method: 'POST',
+      path: '/dorvex-1.1/echo/:id',
+      handler: (req, res) => sendJson(res, 200, { id: req.params.id, body: req.json() }),
+    },
+  ],
+};
+
+let standIn: StandIn;
+const control = (path: string, body: unknown) =>
+  fetch(`${standIn.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+const echoCall = (signal?: AbortSignal) =>
+  fetch(`${standIn.url}/dorvex-1.1/echo/a%20b`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: 'Bearer secret-token',
+      'fenra-api-sid': 'sid-1',
+    },
+    body: JSON.stringify({ x: 1 }),
+    signal,
+  });
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<title>app</title>');
+  standIn = await startStandIn({ distDir: dist, modules: [echo] });
+});
+afterAll(() => standIn.close());
+beforeEach(() => control('reset', {}));
+
+describe('stand-in back-end', () => {
+  it('answers an API path and records it without its secrets', async () => {
+    const res = await echoCall();
+    expect(await res.json()).toEqual({ id: 'a b', body: { x: 1 } });
+    const [entry] = (await (await fetch(`${standIn.url}/__control/received`)).json()) as Array<{
+      path: string;
+      body: unknown;
+      headers: Record<string, string>;
+    }>;
+    expect(entry!.path).toBe('/dorvex-1.1/echo/a%20b');
+    expect(entry!.body).toEqual({ x: 1 });
+    expect(JSON.stringify(entry)).not.toContain('secret-token');
+    expect(JSON.stringify(entry)).not.toContain('sid-1');
+    expect(entry!.headers.authorization).toMatch(/^sha256:[0-9a-f]{16}$/);
+  });
+
+  it.each([
+    ['401', 401],
+    ['500', 500],
+  ])('answers fault %s for the path, %s times', async (fault, status) => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault, times: 1 });
+    expect((await echoCall()).status).toBe(status);
+    expect((await echoCall()).status).toBe(200);
+  });
+
+  it('drops the connection or hangs on demand', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'drop' });
+    await expect(echoCall()).rejects.toThrow(TypeError);
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'hang' });
+    await expect(echoCall(AbortSignal.timeout(300))).rejects.toThrow(/aborted|timeout/i);
+  });
+
+  it('answers a raw body, then clears faults on reset', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'raw', status: 201, body: '{"half":' });
+    const res = await echoCall();
+    expect([res.status, await res.text()]).toEqual([201, '{"half":']);
+    await control('reset', {});
+    expect((await echoCall()).status).toBe(200);
+  });
+
+  it('serves the app for in-app addresses and nothing outside its folder', async () => {
+    expect(await (await fetch(`${standIn.url}/route?id=r-01`)).text()).toBe('<title>app</title>');
+    const outside = await fetch(`${standIn.url}/..%2F..%2Fetc%2Fpasswd`);
+    expect(await outside.text()).not.toContain('root:');
+    expect((await fetch(`${standIn.url}/missing.js`)).status).toBe(404);
+  });
+
+  it('pins "now" and builds D0 in São Paulo time', async () => {
+    const pinned = new Date('2026-12-21T10:00:00-03:00').getTime();
+    const res = await control('now', { now: pinned });
+    const { d0 } = (await res.json()) as { d0: number };
+    expect(d0).toBe(new Date('2026-12-21T00:00:00-03:00').getTime());
+    expect(standIn.world.clock.at(1, '08:00')).toBe(new Date('2026-12-22T08:00:00-03:00').getTime());
+    expect(standIn.world.clock.at(0, '23:59:59.999')).toBe(
+      new Date('2026-12-21T23:59:59.999-03:00').getTime(),
+    );
+    expect((await control('now', { now: 1.5 })).status).toBe(400);
+  });
+});

@@ -1,0 +1,163 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { apiModules } from './api';
+import type { ApiModule, StandInContext } from './context';
+import { controlRoutes } from './control';
+import { Faults, type Fault } from './faults';
+import { HttpError, makeRequest, matchPath, readBody, sendJson, sendText, type Route } from './http';
+import { ReceivedLog, safeHeaders } from './received';
+import { staticFiles } from './static';
+import { DemoWorld } from './world';
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Loopback only: the stand-in is a development and test tool. */
+  host?: string;
+  /** The built app to serve; without it only the API answers. */
+  distDir?: string;
+  modules?: readonly ApiModule[];
+}
+
+export interface StandIn extends StandInContext {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Answers a request with the fault set for its path or operation. */
+export function answerFault(fault: Fault, req: IncomingMessage, res: ServerResponse): void {
+  switch (fault.kind) {
+    case '401':
+      sendJson(res, 401, { error: 'Unauthorized' });
+      return;
+    case '500':
+      sendText(res, 500, 'Internal Server Error');
+      return;
+    case 'hang':
+      // Never answered; the socket closes with the client or the server.
+      return;
+    case 'drop':
+      req.socket.destroy();
+      return;
+    case 'graphql-error':
+      sendJson(res, 200, { data: null, errors: [{ message: 'Stand-in GraphQL error' }] });
+      return;
+    case 'raw': {
+      const status = fault.status ?? 200;
+      if (typeof fault.body === 'string')
+        sendText(res, status, fault.body, 'application/json; charset=utf-8');
+      else sendJson(res, status, fault.body ?? null);
+      return;
+    }
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const world = new DemoWorld();
+  const faults = new Faults();
+  const received = new ReceivedLog();
+  const ctx: StandInContext = { world, faults, received };
+  const modules = options.modules ?? apiModules;
+  const apiRoutes: Route[] = modules.flatMap((m) => m.routes(ctx));
+  const testRoutes: Route[] = [
+    ...controlRoutes(ctx),
+    ...modules.flatMap((m) => m.controlRoutes?.(ctx) ?? []),
+  ];
+  const serveStatic = options.distDir ? staticFiles(options.distDir) : null;
+  const sockets = new Set<Socket>();
+
+  function find(routes: Route[], method: string, path: string) {
+    for (const r of routes) {
+      if (r.method !== method) continue;
+      const params = matchPath(r.path, path);
+      if (params) return { route: r, params };
+    }
+    return null;
+  }
+
+  async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(raw.url ?? '/', 'http://stand-in.local');
+    const method = raw.method ?? 'GET';
+    const control = find(testRoutes, method, url.pathname);
+    const api = control ? null : find(apiRoutes, method, url.pathname);
+    if (!control && !api) {
+      if (serveStatic && (await serveStatic(raw, res, url.pathname))) return;
+      sendJson(res, 404, { error: `No route for ${method} ${url.pathname}` });
+      return;
+    }
+    const body = await readBody(raw);
+    const req = makeRequest(raw, url, body);
+    if (api) {
+      const type = String(raw.headers['content-type'] ?? '');
+      const entry = received.record({
+        at: world.clock.now(),
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: safeHeaders(raw.headers),
+        body: type.includes('json')
+          ? safeJson(body)
+          : type.startsWith('multipart/')
+            ? null
+            : body.toString('utf8'),
+      });
+      req.received = entry;
+      const fault = faults.forPath(url.pathname);
+      if (fault) {
+        answerFault(fault, raw, res);
+        return;
+      }
+    }
+    const found = (control ?? api)!;
+    req.params = found.params;
+    await found.route.handler(req, res);
+  }
+
+  const server: Server = createServer((raw, res) => {
+    handle(raw, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) sendJson(res, error.status, { error: error.message });
+      else {
+        console.error('stand-in: handler failed', error);
+        sendJson(res, 500, { error: 'Stand-in handler failed' });
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('stand-in: no port');
+  const port = address.port;
+
+  return {
+    ...ctx,
+    port,
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function safeJson(body: Buffer): unknown {
+  if (body.length === 0) return null;
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return body.toString('utf8');
+  }
+}

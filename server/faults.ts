@@ -1,0 +1,73 @@
+/**
+ * Failures on demand, per REST path or per GraphQL operation, so tests can see how the app copes with a
+ * refused session, a broken server, a hanging request or a dropped connection.
+ */
+export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw';
+
+export interface Fault {
+  readonly kind: FaultKind;
+  /** For 'raw': the status and body to answer (a body that the real server would never send). */
+  readonly status?: number;
+  readonly body?: unknown;
+  /** How many requests it hits before it clears itself; absent = until reset. */
+  remaining?: number;
+}
+
+const KINDS = new Set<FaultKind>(['401', '500', 'hang', 'drop', 'graphql-error', 'raw']);
+
+export function parseFault(input: unknown): { key: string; fault: Fault | null } {
+  if (typeof input !== 'object' || input === null) throw new Error('fault: expected an object');
+  const o = input as Record<string, unknown>;
+  const key =
+    typeof o.path === 'string'
+      ? `path:${o.path}`
+      : typeof o.operation === 'string'
+        ? `op:${o.operation}`
+        : null;
+  if (!key) throw new Error('fault: give "path" or "operation"');
+  if (o.fault === null || o.fault === undefined) return { key, fault: null };
+  const kind = String(o.fault) as FaultKind;
+  if (!KINDS.has(kind)) throw new Error(`fault: unknown kind ${String(o.fault)}`);
+  const times = o.times === undefined ? undefined : Number(o.times);
+  if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw new Error('fault: bad "times"');
+  return {
+    key,
+    fault: {
+      kind,
+      ...(typeof o.status === 'number' ? { status: o.status } : {}),
+      ...('body' in o ? { body: o.body } : {}),
+      ...(times !== undefined ? { remaining: times } : {}),
+    },
+  };
+}
+
+export class Faults {
+  private readonly faults = new Map<string, Fault>();
+
+  set(key: string, fault: Fault | null): void {
+    if (fault) this.faults.set(key, fault);
+    else this.faults.delete(key);
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  forPath(path: string): Fault | undefined {
+    return this.take(`path:${path}`);
+  }
+
+  forOperation(name: string): Fault | undefined {
+    return this.take(`op:${name}`);
+  }
+
+  private take(key: string): Fault | undefined {
+    const fault = this.faults.get(key);
+    if (!fault) return undefined;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults.delete(key);
+    }
+    return fault;
+  }
+}

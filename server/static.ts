@@ -1,0 +1,62 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Serves the built app; any other address of the single-page app gets index.html. */
+export function staticFiles(distDir: string) {
+  const root = resolve(distDir);
+
+  async function fileAt(pathname: string): Promise<string | null> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    const candidate = normalize(join(root, decoded));
+    // Never serve outside the build folder.
+    if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+    try {
+      const s = await stat(candidate);
+      return s.isFile() ? candidate : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return async function serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let file = await fileAt(pathname);
+    if (!file && !extname(pathname)) file = await fileAt('/index.html');
+    if (!file) return false;
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const immutable = pathname.startsWith('/assets/');
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    createReadStream(file).pipe(res);
+    return true;
+  };
+}

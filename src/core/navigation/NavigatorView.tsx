@@ -1,0 +1,72 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { StackNavigator } from './navigator';
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: StackNavigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+export function useNavigator(): StackNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator used outside a NavigatorProvider');
+  return nav;
+}
+
+/**
+ * The home page with the pushed pages over it. Every page stays mounted; only the top one is shown, so a
+ * page keeps its state (scroll, form) while another is open above it.
+ */
+export function NavigatorView({ home }: { home: ReactNode }) {
+  const nav = useNavigator();
+  const pages = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.pages,
+    () => nav.pages,
+  );
+  const topIndex = pages.length - 1;
+  return (
+    <>
+      <div style={{ display: topIndex >= 0 ? 'none' : 'contents' }} aria-hidden={topIndex >= 0 || undefined}>
+        {home}
+      </div>
+      {pages.map((p, i) => (
+        <div
+          key={p.key}
+          data-page-key={p.key}
+          style={{ display: i === topIndex ? 'contents' : 'none' }}
+          aria-hidden={i !== topIndex || undefined}
+        >
+          {p.render()}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Ties an open sheet or dialog to the system back: while `open`, back calls `onClose` instead of leaving the
+ * page under it.
+ */
+export function useBackClose(open: boolean, onClose: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  useEffect(() => {
+    if (!open || !nav) return;
+    let dismissedByBack = false;
+    const handle = nav.openOverlay(() => {
+      dismissedByBack = true;
+      onCloseRef.current();
+    });
+    return () => {
+      if (!dismissedByBack) handle.closed();
+    };
+  }, [open, nav]);
+}

@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+import type { HistoryEntryState, HistoryPort } from '../../platform/history';
+
+/**
+ * A named screen: opened by name with an argument. Screens whose argument is an id mirror it in the URL
+ * (`toQuery`/`fromQuery`), so that a reload can rebuild the page; the others fall back to the home page.
+ */
+export interface NamedScreen<A = unknown> {
+  readonly name: string;
+  render(args: A): ReactNode;
+  toQuery?(args: A): Record<string, string>;
+  fromQuery?(params: URLSearchParams): A | undefined;
+}
+
+/** Builds a named screen with its argument type checked. */
+export function namedScreen<A>(screen: NamedScreen<A>): NamedScreen<unknown> {
+  return screen as NamedScreen<unknown>;
+}
+
+interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly url: string;
+  readonly render: () => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+interface OverlayEntry {
+  readonly kind: 'overlay';
+  readonly key: number;
+  readonly url: string;
+  readonly dismiss: () => void;
+}
+
+type Entry = PageEntry | OverlayEntry;
+
+export interface OverlayHandle {
+  /** Call when the sheet or dialog closed by itself (a button), so its history entry goes too. */
+  closed(): void;
+}
+
+export interface PageSnapshot {
+  readonly key: number;
+  readonly render: () => ReactNode;
+}
+
+let nextKey = 1;
+
+/**
+ * The app's stack navigator over the session history. Pushed pages stay above the home page (which stays
+ * mounted); the system back closes the top sheet or dialog first, then the top page. Each stack entry owns one
+ * history entry, so the browser's back button and ours always agree.
+ */
+export class StackNavigator {
+  private readonly screens = new Map<string, NamedScreen<unknown>>();
+  private readonly stack: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly life = Math.random().toString(36).slice(2);
+  /** History moves that we made ourselves and must not act on when they are reported. */
+  private pendingOwnPops = 0;
+  private pagesSnapshot: readonly PageSnapshot[] = [];
+  private unsubscribe?: () => void;
+
+  constructor(
+    private readonly history: HistoryPort,
+    screens: readonly NamedScreen<unknown>[] = [],
+    private readonly homeUrl = '/',
+  ) {
+    for (const s of screens) this.screens.set(s.name, s);
+  }
+
+  /** Takes over the history: rebuilds the page named by the address, or falls back to the home page. */
+  start(): void {
+    this.unsubscribe = this.history.onPop((state) => this.onPop(state));
+    const { pathname, search } = this.history.location();
+    const screen = this.screens.get(pathname);
+    const args = screen?.fromQuery?.(new URLSearchParams(search));
+    this.history.replace(this.entryState(0), this.homeUrl);
+    if (screen && args !== undefined) void this.pushNamed(screen.name, args);
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** The pages above the home page, bottom first. */
+  get pages(): readonly PageSnapshot[] {
+    return this.pagesSnapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  hasScreen(name: string): boolean {
+    return this.screens.has(name);
+  }
+
+  /** Opens a named screen; the promise gives the screen's result (undefined when it was closed by back). */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const screen = this.screens.get(name);
+    if (!screen) return Promise.reject(new Error(`No screen named ${name}`));
+    const query = screen.toQuery?.(args);
+    const url = query ? `${name}?${new URLSearchParams(query).toString()}` : this.currentUrl();
+    return this.pushEntry<R>(() => screen.render(args), url);
+  }
+
+  /** Pushes a page that is not in the table of named screens. */
+  push<R = unknown>(render: () => ReactNode): Promise<R | undefined> {
+    return this.pushEntry<R>(render, this.currentUrl());
+  }
+
+  /** A sheet or dialog opened: back closes it (`dismiss`) before any page. */
+  openOverlay(dismiss: () => void): OverlayHandle {
+    const entry: OverlayEntry = { kind: 'overlay', key: nextKey++, url: this.currentUrl(), dismiss };
+    this.stack.push(entry);
+    this.history.push(this.entryState(this.stack.length), entry.url);
+    return {
+      closed: () => {
+        const at = this.stack.indexOf(entry);
+        if (at < 0) return;
+        // Only the top entry can leave the history cleanly; an overlay under a page is dropped with it.
+        if (at === this.stack.length - 1) this.popOwn();
+        else this.stack.splice(at, 1);
+      },
+    };
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Closes the top page (or sheet) with the result; false when only the home page is left. */
+  pop(result?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    this.popOwn();
+    this.finish(top, result);
+    return true;
+  }
+
+  /** Closes everything above the home page (sign-out, a new session). */
+  reset(): void {
+    const count = this.stack.length;
+    if (count === 0) return;
+    const entries = this.stack.splice(0);
+    this.pendingOwnPops += 1;
+    this.history.back(count);
+    for (const e of entries.reverse()) this.finish(e, undefined);
+    this.changed();
+  }
+
+  private pushEntry<R>(render: () => ReactNode, url: string): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: PageEntry = {
+        kind: 'page',
+        key: nextKey++,
+        url,
+        render,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.stack.push(entry);
+      this.history.push(this.entryState(this.stack.length), url);
+      this.changed();
+    });
+  }
+
+  private popOwn(): void {
+    this.stack.pop();
+    this.pendingOwnPops += 1;
+    this.history.back(1);
+    this.changed();
+  }
+
+  private finish(entry: Entry, result: unknown): void {
+    if (entry.kind === 'page') entry.resolve(result);
+    else entry.dismiss();
+  }
+
+  private onPop(state: HistoryEntryState | null): void {
+    if (this.pendingOwnPops > 0) {
+      this.pendingOwnPops -= 1;
+      return;
+    }
+    // An entry written before a reload: the user went back once from the rebuilt stack.
+    const target = state && state.life === this.life ? state.depth : Math.max(0, this.stack.length - 1);
+    if (target > this.stack.length) {
+      // Forward to an entry whose page is gone: go back to where the stack stands.
+      this.pendingOwnPops += 1;
+      this.history.back(target - this.stack.length);
+      return;
+    }
+    const closed = this.stack.splice(target);
+    if (closed.length === 0) return;
+    for (const e of closed.reverse()) this.finish(e, undefined);
+    this.changed();
+  }
+
+  private currentUrl(): string {
+    return this.stack[this.stack.length - 1]?.url ?? this.homeUrl;
+  }
+
+  private entryState(depth: number): HistoryEntryState {
+    return { depth, life: this.life };
+  }
+
+  private changed(): void {
+    this.pagesSnapshot = this.stack
+      .filter((e): e is PageEntry => e.kind === 'page')
+      .map((e) => ({ key: e.key, render: e.render }));
+    for (const l of [...this.listeners]) l();
+  }
+}

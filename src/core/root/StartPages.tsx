@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import { gray, navy, Shades, ShadesOfGray } from '../ui/colors';
+import { ThreeDots } from '../ui/LoadingDots';
+
+function NavyPage({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundColor: navy(Shades.initial),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Shown before the stored sign-in is checked. */
+export function LogoPage() {
+  return (
+    <NavyPage>
+      <img src="/images/fenra-logo.png" width={60} alt="Fenra's logo image" />
+    </NavyPage>
+  );
+}
+
+/** Shown while the stored sign-in is restored. */
+export function ResumingPage() {
+  return (
+    <NavyPage>
+      <ThreeDots color={gray(ShadesOfGray.white)} size={35} cycle={1400} />
+    </NavyPage>
+  );
+}
