@@ -7,7 +7,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const standIn = await startStandIn({ distDir: resolve('dist') });
+      const standIn = await startStandIn({ distDir: resolve('dist'), harnessDir: resolve('dist-harness') });
       await use(standIn);
       await standIn.close();
     },

@@ -8,4 +8,5 @@ echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and component tests"; npm run --silent test:unit
 echo "== production build"; npx vite build --logLevel warn
+echo "== test harness build"; npx vite build --config vite.harness.config.ts --logLevel warn
 echo "== browser tests"; npx playwright test

@@ -16,6 +16,8 @@ export interface StandInOptions {
   host?: string;
   /** The built app to serve; without it only the API answers. */
   distDir?: string;
+  /** The test-only harness pages, served under /__harness/ (browser tests only). */
+  harnessDir?: string;
   modules?: readonly ApiModule[];
 }
 
@@ -66,6 +68,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...modules.flatMap((m) => m.controlRoutes?.(ctx) ?? []),
   ];
   const serveStatic = options.distDir ? staticFiles(options.distDir) : null;
+  const serveHarness = options.harnessDir ? staticFiles(options.harnessDir) : null;
   const sockets = new Set<Socket>();
 
   function find(routes: Route[], method: string, path: string) {
@@ -83,7 +86,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const control = find(testRoutes, method, url.pathname);
     const api = control ? null : find(apiRoutes, method, url.pathname);
     if (!control && !api) {
-      if (serveStatic && (await serveStatic(raw, res, url.pathname))) return;
+      if (serveHarness && url.pathname.startsWith('/__harness/')) {
+        if (await serveHarness(raw, res, url.pathname.slice('/__harness'.length))) return;
+      } else if (serveStatic && (await serveStatic(raw, res, url.pathname))) return;
       sendJson(res, 404, { error: `No route for ${method} ${url.pathname}` });
       return;
     }

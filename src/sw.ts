@@ -13,7 +13,15 @@ cleanupOutdatedCaches();
 // Every in-app address (a reloaded "/route?id=...") is the same single page.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/dorvex-1\.1\//, /^\/graphql/, /^\/checklists/, /^\/__control\//, /^\/health/],
+    // Server paths (and the stand-in's test pages) are never the app shell.
+    denylist: [
+      /^\/dorvex-1\.1\//,
+      /^\/graphql/,
+      /^\/checklists/,
+      /^\/__control\//,
+      /^\/__harness\//,
+      /^\/health/,
+    ],
   }),
 );
 
