@@ -20,12 +20,12 @@ import DateRange from '@mui/icons-material/DateRange';
 import Directions from '@mui/icons-material/Directions';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import ErrorIcon from '@mui/icons-material/Error';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import FactCheck from '@mui/icons-material/FactCheck';
 import FilterAltOff from '@mui/icons-material/FilterAltOff';
 import Flag from '@mui/icons-material/Flag';
-import HelpOutlined from '@mui/icons-material/HelpOutlined';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import History from '@mui/icons-material/History';
 import Home from '@mui/icons-material/Home';
 import Info from '@mui/icons-material/Info';
@@ -134,7 +134,7 @@ export const ICON_TABLE: ReadonlyMap<IconCode, IconEntry> = new Map<IconCode, Ic
   [C.exitToApp, { component: ExitToApp, mirrored: true }],
   [C.factCheck, { component: FactCheck }],
   [C.flag, { component: Flag }],
-  [C.helpOutline, { component: HelpOutlined }],
+  [C.helpOutline, { component: HelpOutlineOutlined }],
   [C.history, { component: History }],
   [C.home, { component: Home }],
   [C.info, { component: Info }],
@@ -150,7 +150,7 @@ export const ICON_TABLE: ReadonlyMap<IconCode, IconEntry> = new Map<IconCode, Ic
   [C.checkBoxOutlineBlankRounded, { component: CheckBoxOutlineBlankRounded }],
   [C.checkBoxRounded, { component: CheckBoxRounded }],
   [C.filterOff, { component: FilterAltOff }],
-  [C.errorOutline, { component: ErrorOutlined }],
+  [C.errorOutline, { component: ErrorOutlineRounded }],
   [C.locationOn, { component: LocationOn }],
   [C.listAlt, { component: ListAlt }],
   [C.warningAmber, { component: WarningAmber }],
