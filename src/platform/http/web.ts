@@ -35,7 +35,9 @@ export class FetchHttpClient implements HttpClient {
 
 /** fetch's own failures: a TypeError when no connection was made, a DOMException when aborted. */
 export function toNetworkException(error: unknown, url: string, timeoutMs: number): Error {
-  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+  // By name: the DOMException of the abort signal may come from another realm than the global one.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name === 'TimeoutError' || name === 'AbortError') {
     return new TimeoutException(`No answer within ${timeoutMs} ms`, url);
   }
   if (error instanceof TypeError) {
