@@ -7,7 +7,11 @@ describe('FetchHttpClient', () => {
   it('gives the whole response, with a missing reason phrase as null', async () => {
     const client = new FetchHttpClient(async () => new Response('{"a":1}', { status: 201, statusText: '' }));
     const res = await client.send(newRequest('GET', 'http://api.test/x'));
-    expect([res.status, res.reasonPhrase, new TextDecoder().decode(res.body)]).toEqual([201, null, '{"a":1}']);
+    expect([res.status, res.reasonPhrase, new TextDecoder().decode(res.body)]).toEqual([
+      201,
+      null,
+      '{"a":1}',
+    ]);
   });
 
   it('types a connection failure as a socket exception', async () => {
@@ -19,11 +23,13 @@ describe('FetchHttpClient', () => {
 
   it('gives up a request that gets no answer with a time-out', async () => {
     const hanging: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+      new Promise((_resolve, reject) =>
+        init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
+      );
     const client = new FetchHttpClient(hanging);
-    await expect(client.send(newRequest('GET', 'http://api.test/x', { timeoutMs: 20 }))).rejects.toBeInstanceOf(
-      TimeoutException,
-    );
+    await expect(
+      client.send(newRequest('GET', 'http://api.test/x', { timeoutMs: 20 })),
+    ).rejects.toBeInstanceOf(TimeoutException);
   });
 
   it('passes programming errors on as they are', async () => {
