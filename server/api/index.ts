@@ -1,5 +1,7 @@
 import type { ApiModule } from '../context';
 import { healthModule } from './health';
+import { sessionModule } from './session';
+import { telemetryModule } from './telemetry';
 
 /** The stand-in's features; each feature adds its module here. */
-export const apiModules: readonly ApiModule[] = [healthModule];
+export const apiModules: readonly ApiModule[] = [healthModule, sessionModule, telemetryModule];
