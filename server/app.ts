@@ -45,6 +45,9 @@ export function answerFault(fault: Fault, req: IncomingMessage, res: ServerRespo
     case 'graphql-error':
       sendJson(res, 200, { data: null, errors: [{ message: 'Stand-in GraphQL error' }] });
       return;
+    case 'delay':
+      // Handled by the caller, which answers normally after the wait.
+      return;
     case 'raw': {
       const status = fault.status ?? 200;
       if (typeof fault.body === 'string')
@@ -110,7 +113,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       });
       req.received = entry;
       const fault = faults.forPath(url.pathname);
-      if (fault) {
+      if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+      else if (fault) {
         answerFault(fault, raw, res);
         return;
       }

@@ -2,18 +2,20 @@
  * Failures on demand, per REST path or per GraphQL operation, so tests can see how the app copes with a
  * refused session, a broken server, a hanging request or a dropped connection.
  */
-export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw';
+export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay';
 
 export interface Fault {
   readonly kind: FaultKind;
   /** For 'raw': the status and body to answer (a body that the real server would never send). */
   readonly status?: number;
   readonly body?: unknown;
+  /** For 'delay': milliseconds to wait before answering normally. */
+  readonly delayMs?: number;
   /** How many requests it hits before it clears itself; absent = until reset. */
   remaining?: number;
 }
 
-const KINDS = new Set<FaultKind>(['401', '500', 'hang', 'drop', 'graphql-error', 'raw']);
+const KINDS = new Set<FaultKind>(['401', '500', 'hang', 'drop', 'graphql-error', 'raw', 'delay']);
 
 export function parseFault(input: unknown): { key: string; fault: Fault | null } {
   if (typeof input !== 'object' || input === null) throw new Error('fault: expected an object');
@@ -35,6 +37,7 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
     fault: {
       kind,
       ...(typeof o.status === 'number' ? { status: o.status } : {}),
+      ...(typeof o.delayMs === 'number' && o.delayMs >= 0 ? { delayMs: Math.min(o.delayMs, 60_000) } : {}),
       ...('body' in o ? { body: o.body } : {}),
       ...(times !== undefined ? { remaining: times } : {}),
     },

@@ -8,7 +8,20 @@ function setting(value: string | undefined, fallback: () => string): string {
   return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback();
 }
 
+const env = (name: string): string | undefined =>
+  (import.meta.env as Record<string, string | undefined>)[name];
+
 export const buildSettings = {
   /** The API host's root address (REST under "/dorvex-1.1", "/checklists" and "/graphql" beside it). */
-  apiHost: () => setting(import.meta.env.VITE_API_HOST as string | undefined, appOrigin),
+  apiHost: () => setting(env('VITE_API_HOST'), appOrigin),
+  /** Where analytics and crash reports are delivered. */
+  collectorUrl: () => setting(env('VITE_COLLECTOR_URL'), () => `${appOrigin()}/collect`),
+  /** The remote configuration's address. */
+  remoteConfigUrl: () => setting(env('VITE_REMOTE_CONFIG_URL'), () => `${appOrigin()}/remote-config`),
+  /** The push service's device-binding address. */
+  pushBindingUrl: () => setting(env('VITE_PUSH_BINDING_URL'), () => `${appOrigin()}/push/binding`),
+  /** The push service's application id (a UUID). */
+  pushAppId: () => setting(env('VITE_PUSH_APP_ID'), () => '6f1b2d4e-0c6a-4e8f-9a31-5d7c2b8e4f10'),
+  /** The Web Push application server key; without one the device does not subscribe. */
+  pushVapidKey: () => env('VITE_PUSH_VAPID_KEY')?.trim() ?? '',
 };

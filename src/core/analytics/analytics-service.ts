@@ -122,3 +122,13 @@ export class ActivityAnalytics extends FeatureTracker {}
 export class ChecklistAnalytics extends FeatureTracker {}
 export class PlanningAnalytics extends FeatureTracker {}
 export class ProofOfConclusionAnalytics extends FeatureTracker {}
+
+/** Reports each page that comes into view as a screen. */
+export class AnalyticsRouteObserver {
+  constructor(private readonly analytics: AnalyticsService) {}
+
+  /** Follows a navigator's screen reports; returns the function that stops it. */
+  attach(navigator: { observe(observer: (screenName: string) => void): () => void }): () => void {
+    return navigator.observe((name) => this.analytics.screen(name));
+  }
+}

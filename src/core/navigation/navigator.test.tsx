@@ -145,3 +145,21 @@ describe('NavigatorView', () => {
     expect(nav.depth).toBe(0);
   });
 });
+
+describe('screen reports', () => {
+  it('reports named pages as they come into view, home as "/", and never sheets or unnamed pages', async () => {
+    const { history, nav } = setUp();
+    const seen: string[] = [];
+    nav.observe((name) => seen.push(name));
+    void nav.pushNamed('/route', 'r-01');
+    void pushPage(nav, <p>photo</p>);
+    nav.openOverlay(() => undefined);
+    history.pressBack(); // the sheet
+    await flush();
+    history.pressBack(); // the unnamed page: the route is in view again
+    await flush();
+    nav.pop(); // the route: home
+    await flush();
+    expect(seen).toEqual(['/route', '/route', '/']);
+  });
+});

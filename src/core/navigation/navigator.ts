@@ -20,6 +20,8 @@ export function namedScreen<A>(screen: NamedScreen<A>): NamedScreen<unknown> {
 interface PageEntry {
   readonly kind: 'page';
   readonly key: number;
+  /** The named screen's name; unnamed pages are not reported to observers. */
+  readonly name?: string;
   readonly url: string;
   readonly render: () => ReactNode;
   readonly resolve: (result: unknown) => void;
@@ -60,6 +62,7 @@ export class StackNavigator {
   private pendingOwnPops = 0;
   private pagesSnapshot: readonly PageSnapshot[] = [];
   private unsubscribe?: () => void;
+  private readonly observers = new Set<(screenName: string) => void>();
 
   constructor(
     private readonly history: HistoryPort,
@@ -97,6 +100,12 @@ export class StackNavigator {
     return () => this.listeners.delete(listener);
   }
 
+  /** Reports the name of each page that comes into view ("/" for the home page); sheets are not reported. */
+  observe(observer: (screenName: string) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
   hasScreen(name: string): boolean {
     return this.screens.has(name);
   }
@@ -107,7 +116,7 @@ export class StackNavigator {
     if (!screen) return Promise.reject(new Error(`No screen named ${name}`));
     const query = screen.toQuery?.(args);
     const url = query ? `${name}?${new URLSearchParams(query).toString()}` : this.currentUrl();
-    return this.pushEntry<R>(() => screen.render(args), url);
+    return this.pushEntry<R>(() => screen.render(args), url, name);
   }
 
   /** Pushes a page that is not in the table of named screens. */
@@ -141,6 +150,7 @@ export class StackNavigator {
     if (!top) return false;
     this.popOwn();
     this.finish(top, result);
+    this.reportUncovered([top]);
     return true;
   }
 
@@ -155,7 +165,7 @@ export class StackNavigator {
     this.changed();
   }
 
-  private pushEntry<R>(render: () => ReactNode, url: string): Promise<R | undefined> {
+  private pushEntry<R>(render: () => ReactNode, url: string, name?: string): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry: PageEntry = {
         kind: 'page',
@@ -163,11 +173,25 @@ export class StackNavigator {
         url,
         render,
         resolve: resolve as (r: unknown) => void,
+        ...(name !== undefined ? { name } : {}),
       };
       this.stack.push(entry);
       this.history.push(this.entryState(this.stack.length), url);
       this.changed();
+      if (name !== undefined) this.report(name);
     });
+  }
+
+  /** After a page left: the page now in view, when it is the home page or a named one. */
+  private reportUncovered(closed: readonly Entry[]): void {
+    if (!closed.some((e) => e.kind === 'page')) return;
+    const below = [...this.stack].reverse().find((e): e is PageEntry => e.kind === 'page');
+    if (!below) this.report(this.homeUrl);
+    else if (below.name !== undefined) this.report(below.name);
+  }
+
+  private report(name: string): void {
+    for (const o of [...this.observers]) o(name);
   }
 
   private popOwn(): void {
@@ -197,8 +221,9 @@ export class StackNavigator {
     }
     const closed = this.stack.splice(target);
     if (closed.length === 0) return;
-    for (const e of closed.reverse()) this.finish(e, undefined);
+    for (const e of [...closed].reverse()) this.finish(e, undefined);
     this.changed();
+    this.reportUncovered(closed);
   }
 
   private currentUrl(): string {

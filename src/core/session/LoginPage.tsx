@@ -69,6 +69,15 @@ export function LoginForm() {
   const [code, setCode] = useState(() => returningDriverCode(controller));
   const input = useRef<HTMLInputElement>(null);
   const snack = useFailureSnack(controller);
+  useEffect(
+    () =>
+      controller.listen((next) => {
+        // The refused session may be reported after the page appeared (a 401 races the session check).
+        const code = next instanceof SessionInvalidated ? next.sessionUser?.driverCode : null;
+        if (code) setCode((typed) => (typed === '' ? code : typed));
+      }),
+    [controller],
+  );
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
