@@ -1,5 +1,6 @@
 import type { ApiModule } from '../context';
+import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 
 /** The stand-in's features; each feature adds its module here. */
-export const apiModules: readonly ApiModule[] = [healthModule];
+export const apiModules: readonly ApiModule[] = [healthModule, graphqlModule];
