@@ -291,7 +291,7 @@ describe('integers on the wire', () => {
     );
     const read = () => GetActivitiesData.fromJson(parseWireJson(text));
     if (ok) expect(read().activities.content[0]!.position).toBe(Number(written));
-    else expect(read).toThrow(/position: expected an integer/);
+    else expect(read).toThrow(/position: expected an integer, got a number with a fraction or an exponent/);
   });
 
   it('takes 12.0 and 1e3 as the doubles they are', () => {

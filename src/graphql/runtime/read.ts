@@ -54,6 +54,10 @@ export class ObjectReader {
     throw new GraphQLReadError(this.typeName, [key], `expected ${want}, got ${describe(got)}`);
   }
 
+  private failWith(key: string, problem: string): never {
+    throw new GraphQLReadError(this.typeName, [key], problem);
+  }
+
   private get(key: string): unknown {
     // Own keys only: a key named like an Object.prototype member is not a member of the answer.
     return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
@@ -74,8 +78,9 @@ export class ObjectReader {
     const v = this.get(key);
     if (typeof v !== 'number') return this.fail(key, 'an integer', v);
     if (!Number.isInteger(v) || !writtenAsInteger(this.json, key))
-      this.fail(key, 'an integer', `a number written with a fraction or an exponent (${v})`);
-    if (!Number.isSafeInteger(v)) this.fail(key, 'an integer', `${v}, beyond ±2^53: it would be rounded`);
+      this.failWith(key, `expected an integer, got a number with a fraction or an exponent (${v})`);
+    if (!Number.isSafeInteger(v))
+      this.failWith(key, `expected an integer within ±(2^53 - 1), got ${v}: it would be rounded`);
     return v;
   }
 
