@@ -39,12 +39,14 @@ export abstract class StateController<S, E = never> {
     throw new Error(`No handler for ${String(event)}`);
   }
 
-  protected emit(next: S): void {
-    if (this.closed) return;
-    if (this.published && valueEquals(next, this.current)) return;
+  /** Publishes `next` unless it equals the current state; answers whether it was published. */
+  protected emit(next: S): boolean {
+    if (this.closed) return false;
+    if (this.published && valueEquals(next, this.current)) return false;
     this.current = next;
     this.published = true;
     for (const listener of [...this.listeners]) listener();
+    return true;
   }
 
   /** Calls `listener` after each new state; returns the unsubscribe function. */

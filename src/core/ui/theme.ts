@@ -66,6 +66,11 @@ const APP_ROLES: Partial<Record<TextRole, Partial<RoleStyle>>> = {
   labelLarge: { fontSize: 14 },
 };
 
+/** `steps` steps along the nine-step weight scale 100…900, clamped at both ends. */
+export function heavierWeight(weight: number, steps: number): number {
+  return Math.min(900, Math.max(100, weight + steps * 100));
+}
+
 export function textRoleStyle(role: TextRole): CSSProperties {
   const s = { ...DEFAULT_SCALE[role], ...APP_ROLES[role] };
   return {

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient } from '../../src/platform/http/web';
+import { ApiClient } from '../../src/core/api/api-client';
+import { AuthApi, LogoutApi } from '../../src/core/session/session-api';
+import { SessionController } from '../../src/core/session/session-controller';
+import { SessionRepository, SESSION_KEY } from '../../src/core/session/session-repository';
+import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
+import {
+  CheckSession,
+  InvalidateSession,
+  SessionInvalidated,
+  SessionStarted,
+  StartSession,
+  StopSession,
+  UnauthorizedSessionFailure,
+  type SessionState,
+} from '../../src/core/session/session-state';
+import { MemorySecureStore } from '../../src/core/session/testing/fixtures';
+import { startStandIn, type StandIn } from '../app';
+import { newRequest } from '../../src/platform/http';
+import { apiUri } from '../../src/core/api/api-uri';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  vi.stubEnv('VITE_API_HOST', standIn.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await standIn.close();
+});
+beforeEach(() => {
+  standIn.world.reset(false);
+  standIn.received.clear();
+});
+
+/** The real session stack over real fetch, against the stand-in. */
+function app(store = new MemorySecureStore()) {
+  const late: {
+    controller?: SessionController;
+    repository?: SessionRepository;
+    refresher?: TokenRefreshApi;
+  } = {};
+  const validator = new AccessTokenValidator();
+  const api: ApiClient = new ApiClient(new FetchHttpClient(), {
+    currentUser: () => late.repository?.currentUser ?? null,
+    invalidateSession: () => late.controller?.add(new InvalidateSession()),
+    validator: () => validator,
+    refresher: () => late.refresher!,
+  });
+  late.refresher = new TokenRefreshApi(api);
+  const repository = (late.repository = new SessionRepository(new AuthApi(api), store));
+  const controller = (late.controller = new SessionController(
+    repository,
+    { updateFeatureFlags: () => undefined },
+    { setExternalUserId: async () => undefined, removeExternalUserId: async () => undefined },
+    { identifyUser: () => undefined, track: () => undefined },
+    new LogoutApi(api),
+  ));
+  return { api, repository, controller, store };
+}
+
+async function until(
+  controller: SessionController,
+  test: (s: SessionState) => boolean,
+): Promise<SessionState> {
+  for (let i = 0; i < 200; i++) {
+    if (test(controller.state)) return controller.state;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`state stayed ${String(controller.state)}`);
+}
+
+describe('session against the stand-in', () => {
+  it('signs in, restores the stored session in a new process, and signs out', async () => {
+    const first = app();
+    first.controller.add(new StartSession('111111'));
+    const started = (await until(first.controller, (s) => s instanceof SessionStarted)) as SessionStarted;
+    expect(started.session.driver.name).toBe('Ana Lima');
+    expect(started.session.fleet.name).toBe('Transportes Aurora');
+
+    // A restart: a new stack over the same store.
+    const second = app(first.store);
+    second.controller.add(new CheckSession());
+    await until(second.controller, (s) => s instanceof SessionStarted);
+    const check = standIn.received.list().filter((r) => r.path === '/dorvex-1.1/account/session');
+    expect(check.length).toBeGreaterThanOrEqual(2);
+
+    second.controller.add(new StopSession());
+    await until(second.controller, (s) => s.typeName === 'SessionStopped');
+    expect(second.store.values.size).toBe(0);
+    const logout = standIn.received.list().find((r) => r.path === '/dorvex-1.1/account/logout')!;
+    expect(logout.headers['fenra-api-sid']).toMatch(/^sha256:/);
+  });
+
+  it('a wrong code is refused', async () => {
+    const { controller } = app();
+    controller.add(new StartSession('999999'));
+    const failure = await until(controller, (s) => s instanceof UnauthorizedSessionFailure);
+    expect((failure as UnauthorizedSessionFailure).invalidCode).toBe('999999');
+  });
+
+  it('a revoked session: the next request invalidates it and nothing of it is left', async () => {
+    const { controller, api, store, repository } = app();
+    controller.add(new StartSession('111111'));
+    await until(controller, (s) => s instanceof SessionStarted);
+    await fetch(`${standIn.url}/__control/revoke`, {
+      method: 'POST',
+      body: JSON.stringify({ driver: 'd-1' }),
+    });
+    // A fresh token is refused for a revoked session.
+    repository.currentUser!.accessToken = null;
+    const res = await api.send(newRequest('GET', apiUri('/dorvex-1.1/account/session')));
+    expect(res.status).toBe(401);
+    await until(controller, (s) => s instanceof SessionInvalidated);
+    await until(controller, () => store.values.size === 0);
+    expect(store.values.has(SESSION_KEY)).toBe(false);
+    expect(repository.currentUser).toBeNull();
+  });
+});

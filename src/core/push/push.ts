@@ -1,0 +1,157 @@
+import type { PushNotification, PushService } from '../../platform/push';
+import { StateController } from '../controller';
+import { nowMillis } from '../format';
+import { defineEnum, Value } from '../value';
+
+export const NotificationType = defineEnum('NotificationType', ['routeEdited', 'routeIsAboutToStart']);
+
+export class RouteEdited extends Value {
+  readonly typeName = 'RouteEdited';
+  constructor(readonly time: number) {
+    super();
+  }
+  protected get props() {
+    return [this.time];
+  }
+}
+
+export class RouteEditedClicked extends Value {
+  readonly typeName = 'RouteEditedClicked';
+  constructor(
+    readonly routeId: string,
+    readonly time: number,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.routeId, this.time];
+  }
+}
+
+export class RouteAboutToStartClicked extends Value {
+  readonly typeName = 'RouteAboutToStartClicked';
+  constructor(
+    readonly routeId: string,
+    readonly time: number,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.routeId, this.time];
+  }
+}
+
+interface Tracker {
+  track(event: string, properties?: Record<string, unknown>): void;
+}
+
+/** A controller whose state is set by a method call; it starts without a state. */
+class SettableController<S> extends StateController<S | undefined> {
+  constructor() {
+    super(undefined);
+  }
+  set(state: S): boolean {
+    return this.emit(state);
+  }
+}
+
+export class RouteEditedController extends SettableController<RouteEdited> {}
+
+/** A tapped notification stays until the root acts on it once and forgets it. */
+abstract class ClickController<
+  S extends RouteEditedClicked | RouteAboutToStartClicked,
+> extends SettableController<S> {
+  protected abstract readonly event: string;
+
+  constructor(private readonly analytics: Tracker) {
+    super();
+  }
+
+  click(state: S): void {
+    if (this.set(state)) this.analytics.track(this.event);
+  }
+
+  /** The root has opened the route of the click. */
+  consume(): void {
+    if (this.state !== undefined) this.emitCleared();
+  }
+
+  private emitCleared(): void {
+    this.emit(undefined);
+  }
+}
+
+export class RouteEditedClickController extends ClickController<RouteEditedClicked> {
+  protected readonly event = 'Route Edited Notification Clicked';
+}
+
+export class RouteAboutToStartClickController extends ClickController<RouteAboutToStartClicked> {
+  protected readonly event = 'Route Is About to Start Notification Clicked';
+}
+
+function objectOrNull(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The kind named by the notification's "type" (exact text), if it is one we know. */
+export function notificationKind(n: PushNotification) {
+  const type = objectOrNull(n.additionalData)?.type;
+  return NotificationType.byName(type);
+}
+
+/** The "route_id" text of the notification's "payload" object; null when either is missing or of another type. */
+export function notificationRouteId(n: PushNotification): string | null {
+  const payload = objectOrNull(objectOrNull(n.additionalData)?.payload);
+  const routeId = payload?.route_id;
+  return typeof routeId === 'string' ? routeId : null;
+}
+
+export class ForegroundNotificationHandler {
+  constructor(
+    private readonly routeEdited: RouteEditedController,
+    private readonly now: () => number = nowMillis,
+  ) {}
+
+  handle(n: PushNotification, display: (show: boolean) => void): void {
+    try {
+      if (notificationKind(n) === NotificationType.routeEdited)
+        this.routeEdited.set(new RouteEdited(this.now()));
+    } finally {
+      display(true);
+    }
+  }
+}
+
+export class NotificationOpenedHandler {
+  constructor(
+    private readonly edited: RouteEditedClickController,
+    private readonly aboutToStart: RouteAboutToStartClickController,
+    private readonly now: () => number = nowMillis,
+  ) {}
+
+  handle(n: PushNotification): void {
+    const kind = notificationKind(n);
+    const routeId = notificationRouteId(n);
+    if (routeId === null) return;
+    const time = this.now();
+    if (kind === NotificationType.routeEdited) this.edited.click(new RouteEditedClicked(routeId, time));
+    else if (kind === NotificationType.routeIsAboutToStart) {
+      this.aboutToStart.click(new RouteAboutToStartClicked(routeId, time));
+    }
+  }
+}
+
+/** Binds the signed-in driver to this device on the push service, when the device is subscribed. */
+export class PushNotificationService {
+  constructor(private readonly push: PushService) {}
+
+  async setExternalUserId(userId: string): Promise<void> {
+    if ((await this.push.deviceState())?.subscribed === true) await this.push.setExternalUserId(userId);
+  }
+
+  async removeExternalUserId(): Promise<void> {
+    if ((await this.push.deviceState())?.subscribed === true) await this.push.removeExternalUserId();
+  }
+}

@@ -1,0 +1,91 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
+import { ptBR as datePtBR } from 'date-fns/locale';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useControllerState } from '../controller';
+import { HomePage } from '../home/HomePage';
+import { NavigatorProvider, NavigatorView, useNavigator, type StackNavigator } from '../navigation';
+import { Services } from '../services';
+import { LoginPage } from '../session/LoginPage';
+import {
+  ResumingSession,
+  SessionNotStarted,
+  SessionStarted,
+  type SessionState,
+} from '../session/session-state';
+import { appTheme } from '../ui/theme';
+import { ProvidersRoot, useProvided, type RootProviders } from './providers';
+import { LogoPage, ResumingPage } from './StartPages';
+
+/** The root: theme, Portuguese pickers, the providers and the page that follows the session. */
+export function App({ providers, navigator }: { providers: RootProviders; navigator: StackNavigator }) {
+  return (
+    <ThemeProvider theme={appTheme()}>
+      <CssBaseline />
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={datePtBR}
+        localeText={pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText}
+      >
+        <ProvidersRoot providers={providers}>
+          <NavigatorProvider navigator={navigator}>
+            <RootPage />
+          </NavigatorProvider>
+        </ProvidersRoot>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+export function rootPageKind(state: SessionState): 'logo' | 'resuming' | 'home' | 'login' {
+  if (state instanceof SessionNotStarted) return 'logo';
+  if (state instanceof ResumingSession) return 'resuming';
+  if (state instanceof SessionStarted) return 'home';
+  return 'login';
+}
+
+function RootPage() {
+  const state = useControllerState(useProvided(Services.SessionController));
+  switch (rootPageKind(state)) {
+    case 'logo':
+      return <LogoPage />;
+    case 'resuming':
+      return <ResumingPage />;
+    case 'home':
+      return <SignedInRootPage />;
+    case 'login':
+      return <LoginPage />;
+  }
+}
+
+/** The home page, with the route of a tapped notification opened over it (once). */
+function SignedInRootPage() {
+  const navigator = useNavigator();
+  const edited = useProvided(Services.RouteEditedClickController);
+  const aboutToStart = useProvided(Services.RouteAboutToStartClickController);
+  const editedClick = useSyncExternalStore(
+    (l) => edited.subscribe(l),
+    () => edited.state,
+  );
+  const aboutClick = useSyncExternalStore(
+    (l) => aboutToStart.subscribe(l),
+    () => aboutToStart.state,
+  );
+  useEffect(() => {
+    // The newest tap wins; each is acted on once and then forgotten.
+    const click =
+      editedClick && aboutClick
+        ? editedClick.time >= aboutClick.time
+          ? editedClick
+          : aboutClick
+        : (editedClick ?? aboutClick);
+    if (!click || !navigator.hasScreen('/route')) return;
+    edited.consume();
+    aboutToStart.consume();
+    void navigator.pushNamed('/route', click.routeId);
+  }, [editedClick, aboutClick, edited, aboutToStart, navigator]);
+  return <NavigatorView home={<HomePage />} />;
+}

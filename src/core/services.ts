@@ -1,0 +1,53 @@
+import type { HttpClient } from '../platform/http';
+import type { PushService } from '../platform/push';
+import type { PackageInfo } from '../platform/package-info';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type {
+  AnalyticsService,
+  ActivityAnalytics,
+  ChecklistAnalytics,
+  PlanningAnalytics,
+  ProofOfConclusionAnalytics,
+  RoutesAnalytics,
+} from './analytics/analytics-service';
+import type { ApiClient, DriverRestClient } from './api/api-client';
+import type { FeatureFlags } from './flags/feature-flags';
+import { ServiceToken } from './locator';
+import type {
+  PushNotificationService,
+  RouteAboutToStartClickController,
+  RouteEditedClickController,
+  RouteEditedController,
+} from './push/push';
+import type { LogoutApi } from './session/session-api';
+import type { SessionController } from './session/session-controller';
+import type { SessionRepository } from './session/session-repository';
+import type { AccessTokenValidator, TokenRefreshApi } from './session/token';
+
+/** The tokens of the core's services, in the locator and at the root. */
+export const Services = {
+  AnalyticsService: new ServiceToken<AnalyticsService>('AnalyticsService'),
+  RoutesAnalytics: new ServiceToken<RoutesAnalytics>('RoutesAnalytics'),
+  ActivityAnalytics: new ServiceToken<ActivityAnalytics>('ActivityAnalytics'),
+  ProofOfConclusionAnalytics: new ServiceToken<ProofOfConclusionAnalytics>('ProofOfConclusionAnalytics'),
+  ChecklistAnalytics: new ServiceToken<ChecklistAnalytics>('ChecklistAnalytics'),
+  PlanningAnalytics: new ServiceToken<PlanningAnalytics>('PlanningAnalytics'),
+  RouteEditedController: new ServiceToken<RouteEditedController>('RouteEditedController'),
+  RouteEditedClickController: new ServiceToken<RouteEditedClickController>('RouteEditedClickController'),
+  RouteAboutToStartClickController: new ServiceToken<RouteAboutToStartClickController>(
+    'RouteAboutToStartClickController',
+  ),
+  PushNotificationService: new ServiceToken<PushNotificationService>('PushNotificationService'),
+  PushService: new ServiceToken<PushService>('PushService'),
+  HttpClient: new ServiceToken<HttpClient>('HttpClient'),
+  ApiClient: new ServiceToken<ApiClient>('ApiClient'),
+  DriverRestClient: new ServiceToken<DriverRestClient>('DriverRestClient'),
+  FeatureFlags: new ServiceToken<FeatureFlags>('FeatureFlags'),
+  SessionRepository: new ServiceToken<SessionRepository>('SessionRepository'),
+  TokenRefreshApi: new ServiceToken<TokenRefreshApi>('TokenRefreshApi'),
+  LogoutApi: new ServiceToken<LogoutApi>('LogoutApi'),
+  AccessTokenValidator: new ServiceToken<AccessTokenValidator>('AccessTokenValidator'),
+  SessionController: new ServiceToken<SessionController>('SessionController'),
+  PackageInfo: new ServiceToken<PackageInfo>('PackageInfo'),
+  UrlLauncher: new ServiceToken<UrlLauncher>('UrlLauncher'),
+} as const;

@@ -1,0 +1,90 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../../platform/http';
+import { BuildPackageInfo } from '../../platform/package-info';
+import { RootProviders, ProvidersRoot } from '../root/providers';
+import { Services } from '../services';
+import { appTheme } from '../ui/theme';
+import { LoginPage } from './LoginPage';
+import { Driver, Fleet, SessionUser } from './models';
+import { InvalidateSession, SessionInvalidated, StopSession } from './session-state';
+import { sessionStack } from './testing/fixtures';
+
+const answerer = (status: number) => (r: HttpRequest) =>
+  new URL(r.url).pathname.endsWith('/authenticate') ? { status, body: '{}' } : { status: 200, body: '{}' };
+
+function renderLogin(stack: ReturnType<typeof sessionStack>) {
+  const providers = new RootProviders()
+    .value(Services.SessionController, stack.controller)
+    .value(Services.PackageInfo, new BuildPackageInfo());
+  return render(
+    <ThemeProvider theme={appTheme()}>
+      <ProvidersRoot providers={providers}>
+        <LoginPage />
+      </ProvidersRoot>
+    </ThemeProvider>,
+  );
+}
+
+describe('LoginPage', () => {
+  it('an empty code sends nothing and shows nothing', async () => {
+    const stack = sessionStack(answerer(401));
+    renderLogin(stack);
+    await userEvent.click(screen.getByRole('button', { name: 'Login button' }));
+    expect(stack.http.requests).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a wrong code, typed with blanks, is sent as typed; "Código inválido!" shows and the code stays', async () => {
+    const stack = sessionStack(answerer(401));
+    renderLogin(stack);
+    await userEvent.type(screen.getByLabelText('Código de acesso'), ' 999999 {Enter}');
+    await screen.findByText('Código inválido!');
+    expect(JSON.parse(stack.http.requests[0]!.body as string)).toEqual({ driver_code: ' 999999 ' });
+    expect(screen.getByLabelText('Código de acesso')).toHaveValue(' 999999 ');
+  });
+
+  it.each([
+    [500, 'Erro ao fazer o login, por favor, tente novamente!'],
+    ['offline', 'Verifique a conexão com a internet!'],
+  ] as const)('a sign-in that fails with %s shows its message', async (how, message) => {
+    const stack = sessionStack(answerer(how === 'offline' ? 200 : how));
+    stack.http.offline = how === 'offline';
+    renderLogin(stack);
+    await userEvent.type(screen.getByLabelText('Código de acesso'), '111111');
+    await userEvent.click(screen.getByRole('button', { name: 'Login button' }));
+    await screen.findByText(message);
+  });
+
+  it('a dropped session brings the driver back with the code filled in', async () => {
+    const stack = sessionStack(() => ({ body: '{}' }));
+    stack.repository.currentUser = new SessionUser(
+      'sid',
+      new Fleet('f', null),
+      new Driver('d', null, null),
+      '111111',
+    );
+    stack.controller.add(new InvalidateSession());
+    await waitFor(() => expect(stack.controller.state).toBeInstanceOf(SessionInvalidated));
+    renderLogin(stack);
+    expect(screen.getByLabelText('Código de acesso')).toHaveValue('111111');
+  });
+
+  it('while signing out, only the spinner and "Saindo..." show', async () => {
+    let release!: () => void;
+    const stack = sessionStack(() => new Promise((r) => (release = () => r({ status: 200 }))));
+    stack.repository.currentUser = new SessionUser(
+      'sid',
+      new Fleet('f', null),
+      new Driver('d', null, null),
+      '1',
+    );
+    renderLogin(stack);
+    act(() => stack.controller.add(new StopSession()));
+    await screen.findByText('Saindo...');
+    expect(screen.queryByLabelText('Código de acesso')).toBeNull();
+    release();
+  });
+});

@@ -1,0 +1,179 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useControllerState } from '../controller';
+import { useProvided } from '../root/providers';
+import { Services } from '../services';
+import { BrandLoadingAnimation } from '../ui/BrandLoadingAnimation';
+import { blue, gray, red, Shades, ShadesOfGray } from '../ui/colors';
+import { whiteLoadingDots } from '../ui/LoadingDots';
+import { AppVersionLabel } from './AppVersionLabel';
+import type { SessionController } from './session-controller';
+import {
+  ConnectivityFailure,
+  SessionFailure,
+  SessionInvalidated,
+  SessionStopping,
+  StartingSession,
+  StartSession,
+  UnauthorizedSessionFailure,
+  type SessionState,
+} from './session-state';
+
+const WHITE = gray(ShadesOfGray.white);
+
+/** The snack bar text of a failure state, or null for other states. */
+export function loginFailureMessage(state: SessionState): string | null {
+  if (state instanceof ConnectivityFailure) return 'Verifique a conexão com a internet!';
+  if (state instanceof UnauthorizedSessionFailure) return 'Código inválido!';
+  if (state instanceof SessionFailure) return 'Erro ao fazer o login, por favor, tente novamente!';
+  return null;
+}
+
+export function LoginPage() {
+  const packageInfo = useProvided(Services.PackageInfo);
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, backgroundColor: 'navy.main', overflow: 'hidden' }}>
+      <BrandLoadingAnimation />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ height: 32 }} />
+        <Box sx={{ textAlign: 'center' }}>
+          <img src="/images/fenra-logo.png" height={60} alt="Fenra's logo image" />
+        </Box>
+        <Box sx={{ height: 80 }} />
+        <LoginForm />
+        <Box sx={{ height: 40 }} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 8 }}>
+        <AppVersionLabel packageInfo={packageInfo} />
+      </Box>
+    </Box>
+  );
+}
+
+export function LoginForm() {
+  const controller = useProvided(Services.SessionController);
+  const state = useControllerState(controller);
+  const [code, setCode] = useState(() => returningDriverCode(controller));
+  const input = useRef<HTMLInputElement>(null);
+  const snack = useFailureSnack(controller);
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    // Sent as typed: no trimming.
+    if (code === '') return;
+    input.current?.blur();
+    controller.add(new StartSession(code));
+  };
+
+  return (
+    <>
+      {state instanceof SessionStopping ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {whiteLoadingDots}
+          <Box sx={{ height: 25 }} />
+          <Typography sx={{ color: WHITE }}>Saindo...</Typography>
+        </Box>
+      ) : (
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <TextField
+            variant="standard"
+            label="Código de acesso"
+            placeholder="Digite o código"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            inputRef={input}
+            size="small"
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done', autoComplete: 'off', 'aria-label': 'Código de acesso' },
+              inputLabel: { shrink: true },
+            }}
+            sx={{
+              '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
+                color: WHITE,
+                fontSize: 16,
+              },
+              '& .MuiInputBase-input::placeholder': { color: WHITE, opacity: 1 },
+              '& .MuiInputBase-input': { caretColor: WHITE },
+              '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before, & .MuiInput-underline:after':
+                { borderBottomColor: WHITE },
+            }}
+          />
+          <Box sx={{ height: 20 }} />
+          <Button
+            type="submit"
+            variant="contained"
+            aria-label="Login button"
+            sx={{ height: 40, backgroundColor: blue(Shades.initial) }}
+          >
+            {state instanceof StartingSession ? (
+              whiteLoadingDots
+            ) : (
+              <Typography component="span" sx={{ color: WHITE, fontSize: 16, fontWeight: 500 }}>
+                Acessar
+              </Typography>
+            )}
+          </Button>
+        </Box>
+      )}
+      <Snackbar
+        key={snack.key}
+        open={snack.message !== null}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && snack.close()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          {...swipeDownToClose(snack.close)}
+          message={snack.message}
+          sx={{ backgroundColor: red(Shades.initial), color: WHITE, width: '100%' }}
+        />
+      </Snackbar>
+    </>
+  );
+}
+
+/** A returning driver whose session was dropped finds the code already typed. */
+function returningDriverCode(controller: SessionController): string {
+  const state = controller.state;
+  return state instanceof SessionInvalidated ? (state.sessionUser?.driverCode ?? '') : '';
+}
+
+/** One snack bar per failure state; a new one replaces the one on screen. */
+function useFailureSnack(controller: SessionController) {
+  const [snack, setSnack] = useState<{ key: number; message: string | null }>({ key: 0, message: null });
+  useEffect(
+    () =>
+      controller.listen((state) => {
+        const message = loginFailureMessage(state);
+        if (message !== null) setSnack((s) => ({ key: s.key + 1, message }));
+      }),
+    [controller],
+  );
+  return { ...snack, close: () => setSnack((s) => ({ ...s, message: null })) };
+}
+
+function swipeDownToClose(close: () => void) {
+  let startY: number | null = null;
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      startY = e.clientY;
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      if (startY !== null && e.clientY - startY > 24) close();
+      startY = null;
+    },
+  };
+}

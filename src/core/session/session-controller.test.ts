@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../../platform/http';
+import { Driver, Fleet, SessionUser } from './models';
+import { LEGACY_TOKEN_KEY, SESSION_KEY } from './session-repository';
+import {
+  CheckSession,
+  ConnectivityFailure,
+  InvalidateSession,
+  SessionFailure,
+  SessionInvalidated,
+  SessionStarted,
+  StartSession,
+  StopSession,
+  UnauthorizedSessionFailure,
+} from './session-state';
+import { jwt, NOW, sessionStack, settle } from './testing/fixtures';
+
+const future = Math.floor(NOW / 1000) + 3600;
+const signInAnswer = {
+  session_id: 'sid-1',
+  fleet: { id: 'f-1', name: 'Transportes Aurora' },
+  id: 'd-1',
+  name: 'Ana Lima',
+  license_category: 'B',
+};
+const storedUser = new SessionUser(
+  'sid-1',
+  new Fleet('f-1', 'Transportes Aurora'),
+  new Driver('d-1', 'Ana Lima', 'B'),
+  '111111',
+);
+
+const path = (r: HttpRequest) => new URL(r.url).pathname;
+const names = (states: { typeName: string }[]) => states.map((s) => s.typeName);
+
+/** A back-end that knows one code and one session. */
+function backEnd(
+  opts: { session?: 'valid' | 'empty' | 'token-then-empty' | 401; signIn?: 200 | 401 | 500 } = {},
+) {
+  let sessionCalls = 0;
+  return (r: HttpRequest) => {
+    if (path(r) === '/dorvex-1.1/account/driver/authenticate') {
+      const status = opts.signIn ?? 200;
+      return status === 200
+        ? { body: JSON.stringify(signInAnswer) }
+        : { status, reasonPhrase: 'Err', body: 'nope' };
+    }
+    if (path(r) === '/dorvex-1.1/account/session') {
+      if (opts.session === 401) return { status: 401 };
+      sessionCalls += 1;
+      if (opts.session === 'token-then-empty' && sessionCalls > 1) return { body: '{}' };
+      return {
+        body: JSON.stringify(opts.session === 'empty' ? {} : { authentication_token: jwt(future), x: 1 }),
+      };
+    }
+    if (path(r) === '/dorvex-1.1/account/logout') return { status: 200 };
+    return { status: 404 };
+  };
+}
+
+async function run(
+  stack: ReturnType<typeof sessionStack>,
+  event: Parameters<typeof stack.controller.add>[0],
+) {
+  stack.controller.add(event);
+  for (let i = 0; i < 5; i++) await settle();
+}
+
+describe('resuming a session', () => {
+  it('an empty store: resuming, then not found', async () => {
+    const s = sessionStack(backEnd());
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionNotFound']);
+    expect(s.http.requests).toHaveLength(0);
+  });
+
+  it('a stored session is checked with two GETs (token, then the check) and started', async () => {
+    const s = sessionStack(backEnd());
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionStarted']);
+    expect(s.http.requests.map((r) => `${r.method} ${path(r)}`)).toEqual([
+      'GET /dorvex-1.1/account/session',
+      'GET /dorvex-1.1/account/session',
+    ]);
+    expect((s.states[1] as SessionStarted).session.equals(storedUser)).toBe(true);
+    expect(s.flagsFor).toEqual(['f-1']);
+    expect(s.push.calls).toEqual(['set d-1']);
+    expect(s.analytics.identified).toEqual(['d-1']);
+  });
+
+  it('a stored session offline is trusted, without push or flag updates', async () => {
+    const s = sessionStack(backEnd());
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    s.http.offline = true;
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionStarted']);
+    expect(s.push.calls).toEqual([]);
+    expect(s.flagsFor).toEqual([]);
+  });
+
+  it('a stored session the back-end refuses: unauthorised failure and the keys go', async () => {
+    const s = sessionStack(backEnd({ session: 401 }));
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    await run(s, new CheckSession());
+    const failure = s.states.find(
+      (x) => x instanceof UnauthorizedSessionFailure,
+    ) as UnauthorizedSessionFailure;
+    expect(failure.error).toBe('Has no authorization to access requested content');
+    expect(failure.invalidCode).toBe('sid-1');
+    expect(s.states.some((x) => x instanceof SessionInvalidated)).toBe(true);
+    expect(s.store.values.size).toBe(0);
+  });
+
+  it('a session check answered with an empty object is not found; the keys stay', async () => {
+    const s = sessionStack(backEnd({ session: 'token-then-empty' }));
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionNotFound']);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+  });
+
+  it('a token refresh answered without a token fails the check', async () => {
+    const s = sessionStack(backEnd({ session: 'empty' }));
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionFailure']);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+  });
+
+  it('an unreadable stored session is a failure', async () => {
+    const s = sessionStack(backEnd());
+    s.store.values.set(SESSION_KEY, JSON.stringify({ session_id: 'x' }));
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionFailure']);
+  });
+
+  it('only the legacy key: its value signs in; the session is stored and the legacy key stays', async () => {
+    const s = sessionStack(backEnd());
+    s.store.values.set(LEGACY_TOKEN_KEY, '111111');
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionStarted']);
+    const signIn = s.http.requests.find((r) => path(r).endsWith('/authenticate'))!;
+    expect(JSON.parse(signIn.body as string)).toEqual({ driver_code: '111111' });
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+    expect(s.store.values.get(LEGACY_TOKEN_KEY)).toBe('111111');
+  });
+});
+
+describe('signing in', () => {
+  it('a good code: starting, started; stored; flags and push bound', async () => {
+    const s = sessionStack(backEnd());
+    await run(s, new StartSession('111111'));
+    expect(names(s.states)).toEqual(['StartingSession', 'SessionStarted']);
+    expect(SessionUser.fromJson(JSON.parse(s.store.values.get(SESSION_KEY)!)).equals(storedUser)).toBe(true);
+    expect(s.repository.currentUser?.driverCode).toBe('111111');
+    expect(s.push.calls).toEqual(['set d-1']);
+  });
+
+  it('a wrong code: unauthorised failure with "Invalid code given" and the code; analytics never see it', async () => {
+    const s = sessionStack(backEnd({ signIn: 401 }));
+    await run(s, new StartSession('999999'));
+    const failure = s.states.find(
+      (x) => x instanceof UnauthorizedSessionFailure,
+    ) as UnauthorizedSessionFailure;
+    expect([failure.error, failure.invalidCode]).toEqual(['Invalid code given', '999999']);
+    const [event, props] = s.analytics.tracked.find(([e]) => e === 'User Session Error')!;
+    expect(event).toBe('User Session Error');
+    expect(props).toEqual({ event: 'StartSession', errorMessage: 'Invalid code given' });
+    expect(JSON.stringify(s.analytics.tracked)).not.toContain('999999');
+  });
+
+  it('no network: connectivity failure', async () => {
+    const s = sessionStack(backEnd());
+    s.http.offline = true;
+    await run(s, new StartSession('111111'));
+    expect(names(s.states)).toEqual(['StartingSession', 'ConnectivityFailure']);
+  });
+
+  it('another status: failure with the client error text', async () => {
+    const s = sessionStack(backEnd({ signIn: 500 }));
+    await run(s, new StartSession('111111'));
+    expect((s.states.at(-1) as SessionFailure).error).toContain('Unexpected 500 status code: Err, nope');
+  });
+
+  it('a code with a quote and a backslash goes out escaped, as typed', async () => {
+    const s = sessionStack(backEnd());
+    await run(s, new StartSession(' a"b\\c '));
+    const body = s.http.requests[0]!.body as string;
+    expect(JSON.parse(body)).toEqual({ driver_code: ' a"b\\c ' });
+  });
+
+  it('a push service that fails does not fail a sign-in whose session was stored', async () => {
+    const s = sessionStack(backEnd());
+    s.push.fail = true;
+    await run(s, new StartSession('111111'));
+    expect(s.states.at(-1)).toBeInstanceOf(SessionStarted);
+    expect(s.analytics.errors).toHaveLength(1);
+  });
+
+  it('a store that cannot be written fails the sign-in', async () => {
+    const s = sessionStack(backEnd());
+    s.store.failWrites = true;
+    await run(s, new StartSession('111111'));
+    expect(s.states.at(-1)).toBeInstanceOf(SessionFailure);
+  });
+});
+
+describe('signing out and invalidation', () => {
+  async function signedIn(opts?: Parameters<typeof backEnd>[0]) {
+    const s = sessionStack(backEnd(opts));
+    await run(s, new StartSession('111111'));
+    s.states.length = 0;
+    s.push.calls.length = 0;
+    return s;
+  }
+
+  it('sign-out: stopping, stopped; logout sent with the session; keys deleted, legacy first', async () => {
+    const s = await signedIn();
+    s.store.log.length = 0;
+    await run(s, new StopSession());
+    expect(names(s.states)).toEqual(['SessionStopping', 'SessionStopped']);
+    const logout = s.http.requests.find((r) => path(r).endsWith('/logout'))!;
+    expect(logout.method).toBe('POST');
+    expect(logout.headers.get('fenra-api-sid')).toBe('sid-1');
+    expect(s.store.log).toEqual([`delete ${LEGACY_TOKEN_KEY}`, `delete ${SESSION_KEY}`]);
+    expect(s.push.calls).toEqual(['remove']);
+    expect(s.repository.currentUser).toBeNull();
+  });
+
+  it('sign-out offline, or with the push service down, still deletes everything', async () => {
+    const s = await signedIn();
+    s.http.offline = true;
+    s.push.fail = true;
+    await run(s, new StopSession());
+    expect(names(s.states)).toEqual(['SessionStopping', 'SessionStopped']);
+    expect(s.store.values.size).toBe(0);
+  });
+
+  it('invalidation: the user is carried, then the stored session and the current user go', async () => {
+    const s = await signedIn();
+    await run(s, new InvalidateSession());
+    expect(names(s.states)).toEqual(['SessionInvalidated']);
+    expect((s.states[0] as SessionInvalidated).sessionUser?.driverCode).toBe('111111');
+    expect(s.store.values.size).toBe(0);
+    expect(s.repository.currentUser).toBeNull();
+  });
+
+  it('invalidation with nobody signed in: invalidated without a user', async () => {
+    const s = sessionStack(backEnd());
+    s.push.fail = true;
+    await run(s, new InvalidateSession());
+    expect(names(s.states)).toEqual(['SessionInvalidated']);
+    expect((s.states[0] as SessionInvalidated).sessionUser).toBeNull();
+  });
+});
+
+describe('session values', () => {
+  it('users differing only in access token are equal and hash alike; in driver code they are not', () => {
+    const a = storedUser;
+    const b = SessionUser.fromJson(storedUser.toJson());
+    b.accessToken = 'tok';
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(new SessionUser('sid-1', a.fleet, a.driver, '222222'))).toBe(false);
+    expect(Object.keys(b.toJson())).toEqual([
+      'session_id',
+      'fleet',
+      'id',
+      'name',
+      'license_category',
+      'driver_code',
+    ]);
+  });
+
+  it('a stored session without "driver_code" reads with none; without "fleet" it cannot be read', () => {
+    const { driver_code: _, ...rest } = storedUser.toJson();
+    expect(SessionUser.fromJson(rest).driverCode).toBeNull();
+    const { fleet: __, ...noFleet } = storedUser.toJson();
+    expect(() => SessionUser.fromJson(noFleet)).toThrow(/fleet/);
+  });
+
+  it('events and states compare by their own rules', () => {
+    expect(new StartSession('1').equals(new StartSession('1'))).toBe(true);
+    expect(new CheckSession().equals(new CheckSession())).toBe(true);
+    expect(new CheckSession().equals(new StopSession())).toBe(false);
+    const failure = new SessionFailure('boom');
+    const connectivity = new ConnectivityFailure('boom');
+    expect(failure.equals(connectivity)).toBe(true);
+    expect(connectivity.equals(failure)).toBe(false);
+    expect(new SessionInvalidated(null).hashCode()).toBe(new SessionInvalidated(null).hashCode());
+  });
+
+  it('printed forms never show the session id, the token or the driver code', () => {
+    const user = SessionUser.fromJson(storedUser.toJson());
+    user.accessToken = 'secret-token';
+    const printed = [
+      String(user),
+      String(new SessionStarted(user)),
+      String(new StartSession('111111')),
+      String(new UnauthorizedSessionFailure('Invalid code given', '111111')),
+      String(new SessionInvalidated(user)),
+    ].join('\n');
+    for (const secret of ['sid-1', 'secret-token', '111111']) expect(printed).not.toContain(secret);
+    expect(String(user)).toBe(
+      'SessionUser{token: <hidden>, fleet: Fleet{id: f-1, name: Transportes Aurora}, driver: Driver{id: d-1, name: Ana Lima, licenseCategory: B}, driverCode: <hidden>}',
+    );
+    expect(String(new SessionStarted(user))).toMatch(/^SessionStarted \{'session': SessionUser\{/);
+    expect(String(new UnauthorizedSessionFailure('e', 'c'))).toBe(
+      "UnauthorizedSessionFailure {'error': e,'invalidCode': <hidden>}",
+    );
+    expect(String(new ConnectivityFailure('x'))).toBe("ConnectivityFailure {'error': x}");
+  });
+});

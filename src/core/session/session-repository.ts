@@ -1,0 +1,66 @@
+import { parseJsonObject } from '../api/errors';
+import type { AuthApi } from './session-api';
+import { AuthenticateDTO, SessionUser } from './models';
+
+/** The secure store's three operations, as the session uses them. */
+export interface SessionSecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export const SESSION_KEY = 'fenra-driver-app-session';
+export const LEGACY_TOKEN_KEY = 'fenra-driver-app-token';
+
+/** The process's current session and its stored copy. */
+export class SessionRepository {
+  private user: SessionUser | null = null;
+
+  constructor(
+    private readonly authApi: AuthApi,
+    private readonly store: SessionSecureStore,
+  ) {}
+
+  get currentUser(): SessionUser | null {
+    return this.user;
+  }
+
+  set currentUser(user: SessionUser | null) {
+    this.user = user;
+  }
+
+  /** Signs in; the new user is neither stored nor made current here. */
+  async login(driverCode: string): Promise<SessionUser> {
+    const dto = AuthenticateDTO.fromJson(await this.authApi.authenticateDriver(driverCode));
+    return SessionUser.fromAuthentication(dto, driverCode);
+  }
+
+  async storeSession(user: SessionUser): Promise<void> {
+    await this.store.write(SESSION_KEY, JSON.stringify(user.toJson()));
+  }
+
+  async loadStoredSession(): Promise<SessionUser | null> {
+    const text = await this.store.read(SESSION_KEY);
+    if (text === null) return null;
+    const user = SessionUser.fromJson(parseJsonObject(text, 'Stored session'));
+    this.user = user;
+    return user;
+  }
+
+  readLegacyToken(): Promise<string | null> {
+    return this.store.read(LEGACY_TOKEN_KEY);
+  }
+
+  async validateSession(sessionId: string | null): Promise<boolean> {
+    if (!sessionId) return false;
+    const json = await this.authApi.fetchSession(sessionId);
+    return Object.keys(json).length > 0;
+  }
+
+  /** Deletes the stored keys and forgets the current user, so nothing of this driver stays behind. */
+  async clearStoredSession(): Promise<void> {
+    await this.store.delete(LEGACY_TOKEN_KEY);
+    await this.store.delete(SESSION_KEY);
+    this.user = null;
+  }
+}

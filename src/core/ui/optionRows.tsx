@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { gray, green, Shades, ShadesOfGray } from './colors';
+import { AppIcon, IconCodes } from './icons';
+
+/** A checklist answer with a check box; the label takes the rest of the row. */
+export function CheckOptionRow({ checked, label }: { checked: boolean; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <AppIcon
+        icon={checked ? IconCodes.checkBox : IconCodes.checkBoxOutlineBlank}
+        color={checked ? green(Shades.initial) : gray(ShadesOfGray.gray)}
+      />
+      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A checklist answer with a radio dot; the label keeps its natural width. */
+export function RadioOptionRow({ selected, label }: { selected: boolean; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        data-selected={selected}
+        sx={{
+          width: 20,
+          height: 20,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2px solid ${gray(ShadesOfGray.gray)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Box
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            backgroundColor: selected ? green(Shades.initial) : gray(ShadesOfGray.white),
+            transition: 'background-color 200ms',
+          }}
+        />
+      </Box>
+      <Typography variant="bodyMedium">{label}</Typography>
+    </Box>
+  );
+}

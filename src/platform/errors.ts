@@ -1,0 +1,53 @@
+/**
+ * Recoverable failures (input and output, network, server answers, storage, outside data) are exceptions:
+ * subclasses of `AppException`. Anything else that is thrown is a programming fault and goes to the error
+ * guard instead of becoming a failure state.
+ */
+export class AppException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = new.target.typeName ?? 'AppException';
+  }
+
+  /** Printed name: class names are renamed by minifiers, so each class states its own. */
+  static typeName?: string;
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** No connection: the request never reached a server (offline, DNS, refused, dropped). */
+export class SocketException extends AppException {
+  static override typeName = 'SocketException';
+
+  constructor(
+    message: string,
+    readonly url?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** The request got no answer in time. */
+export class TimeoutException extends AppException {
+  static override typeName = 'TimeoutException';
+
+  constructor(
+    message: string,
+    readonly url?: string,
+  ) {
+    super(message);
+  }
+}
+
+export function isException(error: unknown): error is AppException {
+  return error instanceof AppException;
+}
+
+/** A printable text for any thrown value. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

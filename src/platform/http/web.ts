@@ -1,0 +1,47 @@
+import { SocketException, TimeoutException } from '../errors';
+import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResponse } from './index';
+
+/** `fetch`, with every request bounded in time and its failures typed. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    let response: Response;
+    let body: ArrayBuffer;
+    try {
+      response = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        ...(request.body !== undefined ? { body: request.body } : {}),
+        signal: AbortSignal.timeout(timeoutMs),
+        // The app's answers are never served from the browser's HTTP cache.
+        cache: 'no-store',
+        redirect: 'follow',
+      });
+      body = await response.arrayBuffer();
+    } catch (error) {
+      throw toNetworkException(error, request.url, timeoutMs);
+    }
+    return {
+      url: request.url,
+      status: response.status,
+      reasonPhrase: response.statusText === '' ? null : response.statusText,
+      headers: response.headers,
+      body: new Uint8Array(body),
+    };
+  }
+}
+
+/** fetch's own failures: a TypeError when no connection was made, a DOMException when aborted. */
+export function toNetworkException(error: unknown, url: string, timeoutMs: number): Error {
+  // By name: the DOMException of the abort signal may come from another realm than the global one.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name === 'TimeoutError' || name === 'AbortError') {
+    return new TimeoutException(`No answer within ${timeoutMs} ms`, url);
+  }
+  if (error instanceof TypeError) {
+    return new SocketException(error.message || 'Network request failed', url, { cause: error });
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
