@@ -18,7 +18,7 @@ import {
 } from 'graphql';
 import { answerFault } from '../app';
 import type { ApiModule, StandInContext } from '../context';
-import { fleetSlot, holderOf, VEHICLES } from '../demo/fleet';
+import { driverDetails, fleetSlot, holderOf, VEHICLES } from '../demo/fleet';
 import {
   allActivities,
   endRoute,
@@ -270,11 +270,8 @@ function rootValue({ world }: StandInContext) {
             ? {
                 id: holder.id,
                 name: holder.name,
-                phoneNumbers: holder.phoneNumbers,
-                active: holder.active,
-                firstLicenseAcquirementDate: holder.firstLicenseAcquirementDate,
-                licenseExpirationDate: holder.licenseExpirationDate,
                 licenseCategory: holder.licenseCategory,
+                ...driverDetails(holder.id),
               }
             : null,
         };

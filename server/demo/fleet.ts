@@ -1,21 +1,12 @@
 /**
- * The demo fleet: its drivers (with their sign-in codes) and vehicles. Drivers are fixed; which driver holds
- * a vehicle is world state, so that associating and releasing can change it and a reset puts it back.
+ * The demo fleet's vehicles (the drivers and fleets are the accounts of accounts.ts). Which driver holds a
+ * vehicle is world state, so that associating and releasing can change it and a reset puts it back.
  */
 import { worldSlot } from '../world';
+import { DRIVERS, type DemoDriver } from './accounts';
 
-export interface DemoFleet {
-  readonly id: string;
-  readonly name: string | null;
-}
-
-export interface DemoDriver {
-  readonly id: string;
-  readonly name: string;
-  /** The driver code that signs in. */
-  readonly code: string;
-  readonly fleetId: string;
-  readonly licenseCategory: string | null;
+/** What the fleet's vehicle list tells of a driver beyond the account (see accounts.ts). */
+export interface DriverDetails {
   readonly phoneNumbers: readonly (string | null)[] | null;
   readonly active: boolean | null;
   readonly firstLicenseAcquirementDate: string | null;
@@ -40,49 +31,26 @@ export interface DemoVehicle {
   readonly device: DemoDevice | null;
 }
 
-export const FLEETS: readonly DemoFleet[] = [
-  { id: 'f-1', name: 'Transportes Aurora' },
-  { id: 'f-2', name: null },
-];
-
-export const DRIVERS: readonly DemoDriver[] = [
-  {
-    id: 'd-1',
-    name: 'Ana Lima',
-    code: '111111',
-    fleetId: 'f-1',
-    licenseCategory: 'D',
+const DRIVER_DETAILS: Readonly<Record<string, DriverDetails>> = {
+  'd-1': {
     phoneNumbers: ['5511987654321', null],
     active: true,
     firstLicenseAcquirementDate: '2012-03-15',
     licenseExpirationDate: '2030-03-15',
   },
-  {
-    id: 'd-2',
-    name: 'Bruno Reis da Costa',
-    code: '222222',
-    fleetId: 'f-2',
-    licenseCategory: 'C',
-    phoneNumbers: null,
-    active: true,
-    firstLicenseAcquirementDate: null,
-    licenseExpirationDate: null,
-  },
-  {
-    id: 'd-3',
-    name: 'Carla',
-    code: '333333',
-    fleetId: 'f-1',
-    licenseCategory: null,
-    phoneNumbers: [],
-    active: null,
-    firstLicenseAcquirementDate: null,
-    licenseExpirationDate: null,
-  },
-];
+  'd-3': { phoneNumbers: [], active: null, firstLicenseAcquirementDate: null, licenseExpirationDate: null },
+};
 
-/** The code whose sign-in is refused. */
-export const REFUSED_CODE = '999999';
+export function driverDetails(driverId: string): DriverDetails {
+  return (
+    DRIVER_DETAILS[driverId] ?? {
+      phoneNumbers: null,
+      active: null,
+      firstLicenseAcquirementDate: null,
+      licenseExpirationDate: null,
+    }
+  );
+}
 
 export const VEHICLES: readonly DemoVehicle[] = [
   {
@@ -127,20 +95,8 @@ export const VEHICLES: readonly DemoVehicle[] = [
   },
 ];
 
-export function driverById(id: string): DemoDriver | undefined {
-  return DRIVERS.find((d) => d.id === id);
-}
-
-export function driverByCode(code: string): DemoDriver | undefined {
-  return DRIVERS.find((d) => d.code === code);
-}
-
 export function vehicleById(id: string): DemoVehicle | undefined {
   return VEHICLES.find((v) => v.id === id);
-}
-
-export function fleetById(id: string): DemoFleet | undefined {
-  return FLEETS.find((f) => f.id === id);
 }
 
 /** Who holds which vehicle now: vehicle id → driver id. */
@@ -158,5 +114,5 @@ export const fleetSlot = worldSlot<FleetState>('fleet', () => ({
 /** The driver holding the vehicle, if any. */
 export function holderOf(state: FleetState, vehicleId: string): DemoDriver | undefined {
   const driverId = state.holders.get(vehicleId);
-  return driverId === undefined ? undefined : driverById(driverId);
+  return driverId === undefined ? undefined : DRIVERS[driverId];
 }

@@ -4,7 +4,8 @@
  * GraphQL as they are; a route that changes is replaced by a new object.
  */
 import { worldSlot, type DemoWorld } from '../world';
-import { driverById, vehicleById } from './fleet';
+import { DRIVERS } from './accounts';
+import { vehicleById } from './fleet';
 
 export type ActivityType = 'START' | 'END' | 'STOP';
 export type VisitStatus = 'PENDING' | 'ON_SITE' | 'VISITED' | 'NOT_VISITED';
@@ -178,7 +179,7 @@ const FINISHED: readonly RouteStatus[] = ['EXECUTED', 'PARTIALLY_EXECUTED', 'UNE
 function vehicleContext(vehicleId: string) {
   const vehicle = vehicleById(vehicleId);
   // The demo routes of v-100 are Ana's; v-200's route has no driver yet.
-  const driver = vehicleId === 'v-100' ? driverById('d-1') : undefined;
+  const driver = vehicleId === 'v-100' ? DRIVERS['d-1'] : undefined;
   return {
     vehicle_id: vehicleId,
     device_id: vehicle?.device?.id ?? null,

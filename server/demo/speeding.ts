@@ -3,7 +3,7 @@
  * speeding figure is counted, so that the GraphQL speed rows and the REST summaries and events agree.
  */
 import { worldSlot, type DemoWorld } from '../world';
-import { driverById } from './fleet';
+import { DRIVERS } from './accounts';
 
 export type SpeedEventSeverity = 'medium' | 'high' | 'higher';
 
@@ -185,7 +185,7 @@ export function driverSpeedFigures(
   start: number,
   end: number,
 ): DriverSpeedFigures | null {
-  const driver = driverById(driverId);
+  const driver = DRIVERS[driverId];
   if (!driver) return null;
   const events = eventsIn(state, driverId, kind, start, end);
   const trips = state.trips.filter((t) => t.driverId === driverId && t.start >= start && t.start <= end);
