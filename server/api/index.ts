@@ -1,7 +1,8 @@
 import type { ApiModule } from '../context';
+import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { sessionModule } from './session';
 import { telemetryModule } from './telemetry';
 
 /** The stand-in's features; each feature adds its module here. */
-export const apiModules: readonly ApiModule[] = [healthModule, sessionModule, telemetryModule];
+export const apiModules: readonly ApiModule[] = [healthModule, sessionModule, telemetryModule, graphqlModule];

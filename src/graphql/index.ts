@@ -1,0 +1,3 @@
+export * from './generated';
+export * from './inputs';
+export * from './runtime';

@@ -1,0 +1,110 @@
+import type { ApolloClient } from '@apollo/client';
+import { CombinedGraphQLErrors, LinkError } from '@apollo/client/errors';
+import type { GraphQLFormattedError } from 'graphql';
+import { isJsonObject, type JsonObject } from './json';
+import type { MutationOptions, QueryOptions, ResultReader } from './options';
+
+/**
+ * A failed operation: the link's failure (no connection, an HTTP error, an unreadable body, a refused
+ * token) or the GraphQL errors of the answer. The recoverable kind of failure: callers may fall back,
+ * queue or show it.
+ */
+export class GraphQLOperationException extends Error {
+  constructor(
+    readonly linkException: unknown,
+    readonly graphqlErrors: readonly GraphQLFormattedError[],
+  ) {
+    super(
+      graphqlErrors.length > 0
+        ? `GraphQL errors: ${graphqlErrors.map((e) => e.message).join('; ')}`
+        : `GraphQL link failure: ${linkException instanceof Error ? linkException.message : String(linkException)}`,
+      { cause: linkException ?? undefined },
+    );
+    this.name = 'GraphQLOperationException';
+  }
+}
+
+/** The outcome of one run: an exception or the answer's data as the server sent it, typed on request. */
+export class OperationResult<TData> {
+  readonly #raw: unknown;
+  readonly #reader: ResultReader<TData>;
+  #parsed: { readonly value: TData | null } | undefined;
+
+  constructor(
+    readonly exception: GraphQLOperationException | null,
+    /** The answer's "data", untouched. */
+    raw: unknown,
+    reader: ResultReader<TData>,
+  ) {
+    this.#raw = raw ?? null;
+    this.#reader = reader;
+  }
+
+  /** The answer's data object as the server sent it; null when the run failed or the answer had none. */
+  get data(): JsonObject | null {
+    return isJsonObject(this.#raw) ? this.#raw : null;
+  }
+
+  /**
+   * The typed data; null without data. Data that breaks the result tree (a "data" that is no object among
+   * them) throws a TypeError.
+   */
+  parsedData(): TData | null {
+    this.#parsed ??= { value: this.#raw === null ? null : this.#reader(this.#raw) };
+    return this.#parsed.value;
+  }
+}
+
+/**
+ * The fetch policy that Apollo is asked for. Apollo's "network-only" (the policy of most queries, and its
+ * default for mutations) writes the answer into the normalised cache and hands back the cache's reading of
+ * it: objects rebuilt, two entities with one id merged into one, a field the answer lacked filled in from an
+ * earlier answer. Only "no-cache" hands back the answer itself. Both go to the network on every run, which
+ * is all that the operations' policies ask, and nothing reads the cache.
+ */
+const WIRE_FETCH_POLICY = 'no-cache';
+
+export async function runQuery<TData>(
+  client: ApolloClient,
+  options: QueryOptions<TData>,
+): Promise<OperationResult<TData>> {
+  return settle(options.parse, () =>
+    client.query({ query: options.document, variables: options.variables, fetchPolicy: WIRE_FETCH_POLICY }),
+  );
+}
+
+export async function runMutation<TData>(
+  client: ApolloClient,
+  options: MutationOptions<TData>,
+): Promise<OperationResult<TData>> {
+  return settle(options.parse, () =>
+    client.mutate({
+      mutation: options.document,
+      variables: options.variables,
+      fetchPolicy: WIRE_FETCH_POLICY,
+    }),
+  );
+}
+
+async function settle<TData>(
+  reader: ResultReader<TData>,
+  run: () => Promise<{ data?: unknown; error?: unknown }>,
+): Promise<OperationResult<TData>> {
+  let answer: { data?: unknown; error?: unknown };
+  try {
+    answer = await run();
+  } catch (error) {
+    return new OperationResult<TData>(toException(error), null, reader);
+  }
+  // Only with an error policy other than "none" does Apollo resolve with an error.
+  if (answer.error !== undefined && answer.error !== null)
+    return new OperationResult<TData>(toException(answer.error), null, reader);
+  return new OperationResult(null, answer.data, reader);
+}
+
+/** Failures of the request become the result's exception; anything else is a fault and is thrown. */
+function toException(error: unknown): GraphQLOperationException {
+  if (CombinedGraphQLErrors.is(error)) return new GraphQLOperationException(null, error.errors);
+  if (LinkError.is(error)) return new GraphQLOperationException(error, []);
+  throw error;
+}
