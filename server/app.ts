@@ -3,8 +3,8 @@ import type { Socket } from 'node:net';
 import { apiModules } from './api';
 import type { ApiModule, StandInContext } from './context';
 import { controlRoutes } from './control';
-import { Faults, type Fault } from './faults';
-import { HttpError, makeRequest, matchPath, readBody, sendJson, sendText, type Route } from './http';
+import { answerFault, Faults } from './faults';
+import { HttpError, makeRequest, matchPath, readBody, sendJson, type Route } from './http';
 import { ReceivedLog, safeHeaders } from './received';
 import { staticFiles } from './static';
 import { DemoWorld } from './world';
@@ -25,37 +25,6 @@ export interface StandIn extends StandInContext {
   readonly url: string;
   readonly port: number;
   close(): Promise<void>;
-}
-
-/** Answers a request with the fault set for its path or operation. */
-export function answerFault(fault: Fault, req: IncomingMessage, res: ServerResponse): void {
-  switch (fault.kind) {
-    case '401':
-      sendJson(res, 401, { error: 'Unauthorized' });
-      return;
-    case '500':
-      sendText(res, 500, 'Internal Server Error');
-      return;
-    case 'hang':
-      // Never answered; the socket closes with the client or the server.
-      return;
-    case 'drop':
-      req.socket.destroy();
-      return;
-    case 'graphql-error':
-      sendJson(res, 200, { data: null, errors: [{ message: 'Stand-in GraphQL error' }] });
-      return;
-    case 'delay':
-      // Handled by the caller, which answers normally after the wait.
-      return;
-    case 'raw': {
-      const status = fault.status ?? 200;
-      if (typeof fault.body === 'string')
-        sendText(res, status, fault.body, 'application/json; charset=utf-8');
-      else sendJson(res, status, fault.body ?? null);
-      return;
-    }
-  }
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {

@@ -1,3 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJson, sendText } from './http';
+
 /**
  * Failures on demand, per REST path or per GraphQL operation, so tests can see how the app copes with a
  * refused session, a broken server, a hanging request or a dropped connection.
@@ -72,5 +75,36 @@ export class Faults {
       if (fault.remaining <= 0) this.faults.delete(key);
     }
     return fault;
+  }
+}
+
+/** Answers a request with the fault set for its path or operation. */
+export function answerFault(fault: Fault, req: IncomingMessage, res: ServerResponse): void {
+  switch (fault.kind) {
+    case '401':
+      sendJson(res, 401, { error: 'Unauthorized' });
+      return;
+    case '500':
+      sendText(res, 500, 'Internal Server Error');
+      return;
+    case 'hang':
+      // Never answered; the socket closes with the client or the server.
+      return;
+    case 'drop':
+      req.socket.destroy();
+      return;
+    case 'graphql-error':
+      sendJson(res, 200, { data: null, errors: [{ message: 'Stand-in GraphQL error' }] });
+      return;
+    case 'delay':
+      // Handled by the caller, which answers normally after the wait.
+      return;
+    case 'raw': {
+      const status = fault.status ?? 200;
+      if (typeof fault.body === 'string')
+        sendText(res, status, fault.body, 'application/json; charset=utf-8');
+      else sendJson(res, status, fault.body ?? null);
+      return;
+    }
   }
 }

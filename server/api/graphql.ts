@@ -16,7 +16,7 @@ import {
   type GraphQLSchema,
   type ValueNode,
 } from 'graphql';
-import { answerFault } from '../app';
+import { answerFault } from '../faults';
 import type { ApiModule, StandInContext } from '../context';
 import { driverDetails, fleetSlot, holderOf, VEHICLES } from '../demo/fleet';
 import {
