@@ -45,3 +45,24 @@ export function toNetworkException(error: unknown, url: string, timeoutMs: numbe
   }
   return error instanceof Error ? error : new Error(String(error));
 }
+
+/**
+ * `fetch` for libraries that make their own requests (the GraphQL client): bounded in time, its failures
+ * typed like the HTTP client's.
+ */
+export function timedFetch(
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): (url: string, init: RequestInit) => Promise<Response> {
+  return async (url, init) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
+    try {
+      return await fetchImpl(url, { ...init, signal, cache: 'no-store' });
+    } catch (error) {
+      // A cancel by the caller stays a cancel; only our own time-out is a time-out.
+      if (init.signal?.aborted) throw error;
+      throw toNetworkException(error, url, timeoutMs);
+    }
+  };
+}
