@@ -9,7 +9,12 @@ import { SqliteDatabase } from './sqlite';
 /** The IndexedDB database that holds the SQLite files' pages. */
 export const SQLITE_IDB_NAME = 'fenra-sqlite';
 
-let vfsCount = 0;
+/**
+ * The VFS's name. Its Web Lock names are made of this name and the file's path, so every connection, in the
+ * page and in the worker, must register the VFS under this same name, or their transactions would not
+ * exclude each other. (Each connection has its own engine, so the name is never registered twice in one.)
+ */
+const VFS_NAME = 'fenra-idb';
 
 /**
  * The engine's wasm. The service worker cannot fetch through its own precache, and the page may be offline,
@@ -47,10 +52,9 @@ export async function openWebDatabase(fileName: string): Promise<Database> {
     );
   }
   const sqlite3 = SQLite.Factory(module);
-  const vfsName = `fenra-idb-${++vfsCount}`;
   let vfs: Awaited<ReturnType<VfsClass['create']>>;
   try {
-    vfs = await (IDBBatchAtomicVFS as unknown as VfsClass<{ idbName: string }>).create(vfsName, module, {
+    vfs = await (IDBBatchAtomicVFS as unknown as VfsClass<{ idbName: string }>).create(VFS_NAME, module, {
       idbName: SQLITE_IDB_NAME,
     });
   } catch (error) {
@@ -58,7 +62,7 @@ export async function openWebDatabase(fileName: string): Promise<Database> {
   }
   sqlite3.vfs_register(vfs, false);
   try {
-    const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, vfsName);
+    const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, VFS_NAME);
     return new SqliteDatabase(sqlite3, db, async () => vfs.close());
   } catch (error) {
     vfs.close();
