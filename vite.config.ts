@@ -29,7 +29,10 @@ function sqliteWasm(): Plugin {
       if (!GLUE.test(id)) return null;
       // The app always hands the engine its wasm (locateFile + wasmBinary). The glue's own fallback address
       // would make the bundler copy or inline the binary once more, and the worker's IIFE has no import.meta.
-      const uses = ['new URL("wa-sqlite-async.wasm",import.meta.url).href', 'var _scriptName=import.meta.url;'];
+      const uses = [
+        'new URL("wa-sqlite-async.wasm",import.meta.url).href',
+        'var _scriptName=import.meta.url;',
+      ];
       if (!uses.every((u) => code.includes(u))) this.error('the SQLite glue changed: review this plugin');
       return { code: code.replace(uses[0]!, '""').replace(uses[1]!, 'var _scriptName="";'), map: null };
     },
