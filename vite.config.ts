@@ -1,11 +1,47 @@
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The SQLite engine's wasm, as one file that the page and the service worker share: the app build emits it
+ * under a content-hashed name (so the precache picks it up), and both builds resolve the engine's `?url`
+ * import to that name. Without this the worker's one-file build would inline the 2 MB binary, twice.
+ */
+function sqliteWasm(): Plugin {
+  const WASM = '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm';
+  const GLUE = /@journeyapps\/wa-sqlite\/dist\/wa-sqlite-async\.mjs$/;
+  const source = readFileSync(createRequire(import.meta.url).resolve(WASM));
+  const fileName = `assets/wa-sqlite-async-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.wasm`;
+  const virtualId = '\0sqlite-wasm-url';
+  return {
+    name: 'fenra-sqlite-wasm',
+    enforce: 'pre',
+    resolveId: (id) => (id === `${WASM}?url` ? virtualId : null),
+    load: (id) => (id === virtualId ? `export default ${JSON.stringify(`/${fileName}`)};` : null),
+    transform(code, id) {
+      if (!GLUE.test(id)) return null;
+      // The app always hands the engine its wasm (locateFile + wasmBinary). The glue's own fallback address
+      // would make the bundler copy or inline the binary once more, and the worker's IIFE has no import.meta.
+      const uses = [
+        'new URL("wa-sqlite-async.wasm",import.meta.url).href',
+        'var _scriptName=import.meta.url;',
+      ];
+      if (!uses.every((u) => code.includes(u))) this.error('the SQLite glue changed: review this plugin');
+      return { code: code.replace(uses[0]!, '""').replace(uses[1]!, 'var _scriptName="";'), map: null };
+    },
+    generateBundle() {
+      if (!this.environment || this.environment.config.build.lib) return;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
 
 export default defineConfig({
   // The images the screens show live in assets/; they are served as /images/... and precached.
@@ -15,6 +51,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    sqliteWasm(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -23,6 +60,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectManifest: {
         rollupFormat: 'iife',
+        buildPlugins: { vite: [sqliteWasm()] },
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -1,0 +1,36 @@
+import type { PendingRouteFields } from '../src/core/database/rows';
+
+/** What the storage tests write in the page and read back in the page and in the worker. */
+export interface Probe {
+  route: PendingRouteFields;
+  secureKey: string;
+  secret: string;
+  filePath: string;
+  photo: number[];
+}
+
+/** What was read back; the photo as plain bytes, so it crosses into the test. */
+export interface ReadBack {
+  pendingRoute: PendingRouteFields | null;
+  secret: string | null;
+  file: { type: string; bytes: number[] } | null;
+}
+
+/** What harness/storage.html offers the browser tests and the benchmark, as `window.storageHarness`. */
+export interface StorageHarness {
+  write(probe: Probe): Promise<void>;
+  readHere(probe: Probe): Promise<ReadBack>;
+  askWorker(probe: Probe): Promise<ReadBack>;
+  rawSecureStore(): Promise<Array<{ store: string; key: string; bytes: number[] }>>;
+  twoConnectionsAtOnce(
+    probe: Probe,
+    writes?: number,
+  ): Promise<{ versions: number[]; rows: number; worker: ReadBack }>;
+  bench(rows?: number): Promise<Record<string, number>>;
+}
+
+declare global {
+  interface Window {
+    storageHarness?: StorageHarness;
+  }
+}

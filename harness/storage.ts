@@ -1,0 +1,191 @@
+/**
+ * Test-only page: drives the app's storage layers in the page, asks the service worker to read the same
+ * storage back (its storage probe), and times the database for the benchmark.
+ */
+import { activityToRow, pendingRouteFromRow, pendingRouteToRow } from '../src/core/database/rows';
+import { DATABASE_NAME, openAppDatabase, Tables, upgradeSchema } from '../src/core/database/schema';
+import type { Database } from '../src/platform/database';
+import { openWebDatabase, SQLITE_IDB_NAME } from '../src/platform/database/web';
+import { WebFileStore } from '../src/platform/file-store/web';
+import { SECURE_STORE_IDB_NAME, WebSecureStore } from '../src/platform/secure-store/web';
+import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
+import type { Probe, ReadBack, StorageHarness } from './storage-probe';
+
+async function plainFile(file: Blob | null): Promise<ReadBack['file']> {
+  return file ? { type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] } : null;
+}
+
+let database: Promise<Database> | undefined;
+const appDatabase = () => (database ??= openAppDatabase(openWebDatabase));
+
+async function write(probe: Probe): Promise<void> {
+  const db = await appDatabase();
+  await db.insert(Tables.pendingRoutes, pendingRouteToRow(probe.route));
+  await new WebSecureStore().write(probe.secureKey, probe.secret);
+  await new WebFileStore().write(
+    probe.filePath,
+    new Blob([new Uint8Array(probe.photo)], { type: 'image/jpeg' }),
+  );
+}
+
+async function readHere(probe: Probe): Promise<ReadBack> {
+  const db = await appDatabase();
+  const [row] = await db.query(Tables.pendingRoutes, {
+    where: 'route_id = ?',
+    whereArgs: [probe.route.routeId],
+  });
+  return {
+    pendingRoute: row ? pendingRouteFromRow(row) : null,
+    secret: await new WebSecureStore().read(probe.secureKey),
+    file: await plainFile(await new WebFileStore().read(probe.filePath).catch(() => null)),
+  };
+}
+
+async function askWorker(probe: Probe): Promise<ReadBack> {
+  const registration = await navigator.serviceWorker.ready;
+  const worker = registration.active;
+  if (!worker) throw new Error('no active service worker');
+  const channel = new MessageChannel();
+  const reply = new Promise<{ ok: boolean; answer?: ReadBack & { file: Blob | null }; error?: string }>(
+    (resolve) => (channel.port1.onmessage = (e) => resolve(e.data)),
+  );
+  worker.postMessage(
+    {
+      type: 'storage-probe',
+      routeId: probe.route.routeId,
+      secureKey: probe.secureKey,
+      filePath: probe.filePath,
+    },
+    [channel.port2],
+  );
+  const { ok, answer, error } = await reply;
+  if (!ok || !answer) throw new Error(`the worker failed: ${error}`);
+  return { ...answer, file: await plainFile(answer.file) };
+}
+
+/** Every value of every store of the secure store's IndexedDB, as bytes, for the plaintext check. */
+async function rawSecureStore(): Promise<Array<{ store: string; key: string; bytes: number[] }>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(SECURE_STORE_IDB_NAME);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const out: Array<{ store: string; key: string; bytes: number[] }> = [];
+  for (const store of [...db.objectStoreNames]) {
+    const tx = db.transaction(store);
+    const [keys, values] = await Promise.all(
+      [tx.objectStore(store).getAllKeys(), tx.objectStore(store).getAll()].map(
+        (req) =>
+          new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result as unknown[]))),
+      ),
+    );
+    keys!.forEach((key, i) => {
+      const value = values![i] as { iv?: Uint8Array; data?: ArrayBuffer } | CryptoKey;
+      const bytes = value instanceof CryptoKey ? [] : [...new Uint8Array(value.data ?? new ArrayBuffer(0))];
+      out.push({ store, key: String(key), bytes });
+    });
+  }
+  db.close();
+  return out;
+}
+
+/**
+ * Two connections with engines of their own (as the page's and the worker's are) bring one new file to the
+ * schema at the same moment, then write to it at the same moment; finally the worker reads from it.
+ */
+async function twoConnectionsAtOnce(
+  probe: Probe,
+  writes = 25,
+): Promise<{ versions: number[]; rows: number; worker: ReadBack }> {
+  const connections = await Promise.all([openWebDatabase(DATABASE_NAME), openWebDatabase(DATABASE_NAME)]);
+  await Promise.all(connections.map((db) => upgradeSchema(db)));
+  const versions = await Promise.all(connections.map((db) => db.getVersion()));
+  // Each transaction reads, then writes: a second writer slipping in would lose one side's rows.
+  await Promise.all(
+    connections.map(async (db, c) => {
+      for (let i = 0; i < writes; i++) {
+        await db.transaction(async (tx) => {
+          const seen = (await tx.query(Tables.activities)).length;
+          await tx.insert(Tables.activities, activityToRow({ id: `c${c}-${i}`, seen }, Date.now() * 1000));
+        });
+      }
+    }),
+  );
+  const rows = (await connections[0]!.query(Tables.activities)).length;
+  await Promise.all(connections.map((db) => db.close()));
+  return { versions, rows, worker: await askWorker(probe) };
+}
+
+function deleteIdb(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error(`${name} is still open`));
+  });
+}
+
+/** A realistic activity, as the activities cache stores it. */
+function activityJson(i: number): Record<string, unknown> {
+  return {
+    id: `activity-${i}`,
+    route_id: `route-${i % 10}`,
+    type: 'STOP',
+    visit_status: 'PENDING',
+    name: `Cliente ${i}`,
+    phone_number: '11987654321',
+    additional_info: 'Entregar na portaria; falar com o zelador.',
+    planned_duration: 600000,
+    start_time: 1767225600000 + i * 60000,
+    destination: {
+      coordinate: { latitude: -23.55 + i / 1e4, longitude: -46.63 - i / 1e4 },
+      street_address: 'Avenida Paulista',
+      street_number: String(1000 + i),
+      neighborhood: 'Bela Vista',
+      city: 'São Paulo',
+      state: 'SP',
+      country: 'BR',
+      postal_code: '01310-100',
+    },
+    time_window: { earliest: 1767225600000, latest: 1767254400000 },
+  };
+}
+
+/** Times the database from nothing, opened again, and 1,000 activity rows written in one transaction and one batch. */
+async function bench(rows = 1000): Promise<Record<string, number>> {
+  if (database) await (await database).close();
+  database = undefined;
+  await deleteIdb(SQLITE_IDB_NAME);
+  const ms = async (work: () => Promise<unknown>) => {
+    const t = performance.now();
+    await work();
+    return performance.now() - t;
+  };
+  let db!: Database;
+  const createMs = await ms(async () => (db = await openAppDatabase(openWebDatabase)));
+  await db.close();
+  const reopenMs = await ms(async () => (db = await openAppDatabase(openWebDatabase)));
+  const json = Array.from({ length: rows }, (_, i) => activityJson(i));
+  const now = Date.now() * 1000;
+  const transactionMs = await ms(() =>
+    db.transaction(async (tx) => {
+      for (const a of json) await tx.insert(Tables.activities, activityToRow(a, now));
+    }),
+  );
+  const batchMs = await ms(async () => {
+    const batch = db.batch();
+    batch.delete(Tables.activities);
+    for (const a of json) batch.insert(Tables.activities, activityToRow(a, now));
+    await batch.commit({ noResult: true });
+  });
+  const count = (await db.query(Tables.activities)).length;
+  await db.close();
+  return { createMs, reopenMs, rows, transactionMs, batchMs, count };
+}
+
+const harness: StorageHarness = { write, readHere, askWorker, rawSecureStore, twoConnectionsAtOnce, bench };
+
+// The worker answers the storage probe; it controls this page's origin once registered.
+void new WebServiceWorkerInstaller().register().then(() => {
+  window.storageHarness = harness;
+});

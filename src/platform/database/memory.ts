@@ -1,0 +1,59 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
+import { OPEN_FLAGS, sqliteModuleFactory, type VfsClass } from './engine';
+import type { Database } from './index';
+import { SqliteDatabase } from './sqlite';
+
+/** Node's own modules, reached without pulling Node's typings into the app's code. */
+interface NodeProcess {
+  getBuiltinModule(id: 'node:fs'): { readFileSync(path: string): Uint8Array };
+  getBuiltinModule(id: 'node:module'): { createRequire(from: string): { resolve(id: string): string } };
+}
+
+let wasm: Uint8Array | undefined;
+
+/** The engine's wasm, read from the package file (Node only: tests and tools). */
+function wasmBinary(): Uint8Array {
+  if (!wasm) {
+    const node = (globalThis as unknown as { process: NodeProcess }).process;
+    const require = node.getBuiltinModule('node:module').createRequire(import.meta.url);
+    wasm = node
+      .getBuiltinModule('node:fs')
+      .readFileSync(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm'));
+  }
+  return wasm;
+}
+
+let hosts = 0;
+
+/**
+ * Real SQLite in memory, for tests in Node: the same engine and `Database` as the browser's, on an in-memory
+ * VFS. Files live as long as the host, so a test can close a database and open the same file again.
+ */
+export class MemoryDatabaseHost {
+  private engine: Promise<{ sqlite3: SQLiteAPI; vfsName: string }> | undefined;
+
+  /** Opens (creating when missing) a file of this host. */
+  open = async (fileName: string): Promise<Database> => {
+    const { sqlite3, vfsName } = await this.start();
+    const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, vfsName);
+    return new SqliteDatabase(sqlite3, db);
+  };
+
+  private start(): Promise<{ sqlite3: SQLiteAPI; vfsName: string }> {
+    this.engine ??= (async () => {
+      const module: unknown = await sqliteModuleFactory({ wasmBinary: wasmBinary() });
+      const sqlite3 = SQLite.Factory(module);
+      const vfsName = `memory-${++hosts}`;
+      const vfs = await (MemoryVFS as unknown as VfsClass).create(vfsName, module);
+      sqlite3.vfs_register(vfs, false);
+      return { sqlite3, vfsName };
+    })();
+    return this.engine;
+  }
+}
+
+/** A fresh in-memory database (one file of its own host). */
+export function openMemoryDatabase(fileName = 'test.db'): Promise<Database> {
+  return new MemoryDatabaseHost().open(fileName);
+}
