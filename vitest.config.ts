@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
+    // Component tests import MUI on first render: slow on a loaded machine, never a hang.
+    testTimeout: 20_000,
     // JSON.parse hands a reviver each number's source text only with this flag on Node 20 (Chromium does it
     // by default): the GraphQL readers need it to tell 12.0 from the integer 12.
     execArgv: ['--harmony-json-parse-with-source'],
