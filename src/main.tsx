@@ -1,26 +1,41 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LogoPage } from './core/root/StartPages';
-import { appTheme } from './core/ui/theme';
+import { locator } from './core/locator';
+import { runAppWithProviders } from './core/root/run-app';
+import { Services } from './core/services';
+import { SetUpErrorPage } from './core/startup/SetUpErrorPage';
+import { setUpServices } from './core/startup/set-up';
+import { reloadApp } from './platform/environment';
+import { GlobalUncaughtErrors } from './platform/error-events/web';
+import { WebHistory } from './platform/history/web';
 import { WebServiceWorkerInstaller } from './platform/service-worker/web';
+import { webPlatformKit } from './web-kit';
 
-function main(): void {
-  void new WebServiceWorkerInstaller().register();
+async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in index.html');
-  createRoot(container).render(
-    <StrictMode>
-      <ThemeProvider theme={appTheme()}>
-        <CssBaseline />
-        <LogoPage />
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  // The service worker first: push and the offline start need it, whatever happens next.
+  await new WebServiceWorkerInstaller().register();
+  const kit = webPlatformKit();
+  try {
+    await setUpServices(locator, kit);
+  } catch (error) {
+    // A start-up that fails is recorded and shown with a retry, never left as a blank page.
+    kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
+    createRoot(container).render(<SetUpErrorPage onRetry={reloadApp} />);
+    return;
+  }
+  const analytics = locator.get(Services.AnalyticsService);
+  // The error guard: every uncaught error of the running app is recorded, and the app keeps running.
+  new GlobalUncaughtErrors().listen((error, stack) => analytics.recordError(error, stack));
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => analytics.recordError(error, info.componentStack),
+    onCaughtError: (error, info) => analytics.recordError(error, info.componentStack),
+    onRecoverableError: (error, info) => analytics.recordError(error, info.componentStack),
+  });
+  runAppWithProviders(locator, root, new WebHistory());
 }
 
-main();
+void main();

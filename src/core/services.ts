@@ -1,8 +1,13 @@
+import type { ApolloClient } from '@apollo/client';
+import type { Database } from '../platform/database';
 import type { HttpClient } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
 import type { PushService } from '../platform/push';
 import type { PackageInfo } from '../platform/package-info';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type {
+  AnalyticsRouteObserver,
   AnalyticsService,
   ActivityAnalytics,
   ChecklistAnalytics,
@@ -32,6 +37,11 @@ export const Services = {
   ProofOfConclusionAnalytics: new ServiceToken<ProofOfConclusionAnalytics>('ProofOfConclusionAnalytics'),
   ChecklistAnalytics: new ServiceToken<ChecklistAnalytics>('ChecklistAnalytics'),
   PlanningAnalytics: new ServiceToken<PlanningAnalytics>('PlanningAnalytics'),
+  AnalyticsRouteObserver: new ServiceToken<AnalyticsRouteObserver>('AnalyticsRouteObserver'),
+  Database: new ServiceToken<Database>('Database'),
+  SecureStore: new ServiceToken<SecureStore>('SecureStore'),
+  PreferenceStore: new ServiceToken<PreferenceStore>('PreferenceStore'),
+  GraphQLClient: new ServiceToken<ApolloClient>('GraphQLClient'),
   RouteEditedController: new ServiceToken<RouteEditedController>('RouteEditedController'),
   RouteEditedClickController: new ServiceToken<RouteEditedClickController>('RouteEditedClickController'),
   RouteAboutToStartClickController: new ServiceToken<RouteAboutToStartClickController>(

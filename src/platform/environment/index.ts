@@ -2,3 +2,8 @@
 export function appOrigin(): string {
   return globalThis.location?.origin ?? 'http://localhost';
 }
+
+/** Starts the app again from its first screen. */
+export function reloadApp(): void {
+  globalThis.location?.reload();
+}

@@ -1,0 +1,46 @@
+import type { Root } from 'react-dom/client';
+import type { HistoryPort } from '../../platform/history';
+import { AnalyticsRouteObserver } from '../analytics/analytics-service';
+import type { ServiceLocator } from '../locator';
+import { StackNavigator, type NamedScreen } from '../navigation';
+import { Services } from '../services';
+import { CheckSession } from '../session/session-state';
+import { App } from './App';
+import { RootProviders } from './providers';
+
+/** The root providers, outermost first; each builder reads only what stands above it. */
+export function buildRootProviders(locator: ServiceLocator): RootProviders {
+  const session = locator.get(Services.SessionController);
+  // The stored session is checked before the first screen is built.
+  session.add(new CheckSession());
+  return new RootProviders()
+    .value(Services.AnalyticsService, locator.get(Services.AnalyticsService))
+    .value(Services.RoutesAnalytics, locator.get(Services.RoutesAnalytics))
+    .value(Services.ActivityAnalytics, locator.get(Services.ActivityAnalytics))
+    .value(Services.ProofOfConclusionAnalytics, locator.get(Services.ProofOfConclusionAnalytics))
+    .value(Services.ChecklistAnalytics, locator.get(Services.ChecklistAnalytics))
+    .value(Services.PlanningAnalytics, locator.get(Services.PlanningAnalytics))
+    .lazy(
+      Services.AnalyticsRouteObserver,
+      (p) => new AnalyticsRouteObserver(p.get(Services.AnalyticsService)),
+    )
+    .value(Services.SessionController, session)
+    .value(Services.FeatureFlags, locator.get(Services.FeatureFlags))
+    .value(Services.RouteEditedController, locator.get(Services.RouteEditedController))
+    .value(Services.RouteEditedClickController, locator.get(Services.RouteEditedClickController))
+    .value(Services.RouteAboutToStartClickController, locator.get(Services.RouteAboutToStartClickController))
+    .value(Services.PackageInfo, locator.get(Services.PackageInfo))
+    .value(Services.UrlLauncher, locator.get(Services.UrlLauncher))
+    .start();
+}
+
+/** The named screens; each feature adds its own. */
+export const namedScreens: readonly NamedScreen<unknown>[] = [];
+
+export function runAppWithProviders(locator: ServiceLocator, root: Root, history: HistoryPort): void {
+  const providers = buildRootProviders(locator);
+  const navigator = new StackNavigator(history, namedScreens);
+  providers.get(Services.AnalyticsRouteObserver).attach(navigator);
+  navigator.start();
+  root.render(<App providers={providers} navigator={navigator} />);
+}

@@ -1,0 +1,208 @@
+import type { FetchFunction } from '../../graphql';
+import type { EventAnalytics, ScreenAnalytics } from '../../platform/analytics';
+import type { CrashReporter } from '../../platform/crash-reporter';
+import type { Database } from '../../platform/database';
+import type { HttpClient } from '../../platform/http';
+import type { PackageInfo } from '../../platform/package-info';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { PushService } from '../../platform/push';
+import type { RemoteConfig } from '../../platform/remote-config';
+import type { SecureStore } from '../../platform/secure-store';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import {
+  ActivityAnalytics,
+  AnalyticsService,
+  ChecklistAnalytics,
+  PlanningAnalytics,
+  ProofOfConclusionAnalytics,
+  RoutesAnalytics,
+} from '../analytics/analytics-service';
+import { ApiClient, DriverRestClient } from '../api/api-client';
+import { buildGraphQLClient, graphQLConfig } from '../api/graphql-client';
+import { FeatureFlags } from '../flags/feature-flags';
+import type { ServiceLocator } from '../locator';
+import {
+  ForegroundNotificationHandler,
+  NotificationOpenedHandler,
+  PushNotificationService,
+  RouteAboutToStartClickController,
+  RouteEditedClickController,
+  RouteEditedController,
+} from '../push/push';
+import { Services } from '../services';
+import { AuthApi, LogoutApi } from '../session/session-api';
+import { SessionController } from '../session/session-controller';
+import { SessionRepository } from '../session/session-repository';
+import { InvalidateSession, SessionStarted } from '../session/session-state';
+import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
+import { buildSettings } from '../config';
+
+/** The platform services of one context (the page, the service worker, or doubles in tests). */
+export interface PlatformKit {
+  readonly http: HttpClient;
+  readonly graphqlFetch: FetchFunction;
+  readonly eventAnalytics: EventAnalytics;
+  readonly screenAnalytics: ScreenAnalytics;
+  readonly crashReporter: CrashReporter;
+  readonly push: PushService;
+  readonly openDatabase: () => Promise<Database>;
+  readonly secureStore: SecureStore;
+  readonly openPreferences: () => Promise<PreferenceStore>;
+  readonly openRemoteConfig: () => Promise<RemoteConfig>;
+  readonly packageInfo: PackageInfo;
+  readonly urlLauncher: UrlLauncher;
+}
+
+export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;
+
+export function setUpFirebase(locator: ServiceLocator, kit: PlatformKit): void {
+  const analytics = new AnalyticsService(kit.eventAnalytics, kit.screenAnalytics, kit.crashReporter);
+  locator.registerSingleton(Services.AnalyticsService, analytics);
+  locator.registerSingleton(Services.RoutesAnalytics, new RoutesAnalytics(analytics));
+  locator.registerSingleton(Services.ActivityAnalytics, new ActivityAnalytics(analytics));
+  locator.registerSingleton(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics));
+  locator.registerSingleton(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics));
+  locator.registerSingleton(Services.PlanningAnalytics, new PlanningAnalytics(analytics));
+}
+
+export async function setUpPushNotifications(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
+  const analytics = locator.get(Services.AnalyticsService);
+  const edited = new RouteEditedController();
+  const editedClick = new RouteEditedClickController(analytics);
+  const aboutToStartClick = new RouteAboutToStartClickController(analytics);
+  locator.registerSingleton(Services.RouteEditedController, edited);
+  locator.registerSingleton(Services.RouteEditedClickController, editedClick);
+  locator.registerSingleton(Services.RouteAboutToStartClickController, aboutToStartClick);
+  await kit.push.setAppId(buildSettings.pushAppId());
+  try {
+    // The answer is not used: without permission, notifications simply do not arrive.
+    await kit.push.promptForPermission();
+  } catch (error) {
+    analytics.recordError(error);
+  }
+  const opened = new NotificationOpenedHandler(editedClick, aboutToStartClick);
+  const foreground = new ForegroundNotificationHandler(edited);
+  kit.push.setNotificationOpenedHandler((n) => opened.handle(n));
+  kit.push.setForegroundHandler((n, display) => foreground.handle(n, display));
+  registerPushNotificationService(locator, kit);
+}
+
+/** The background worker registers this service alone. */
+export function registerPushNotificationService(locator: ServiceLocator, kit: PlatformKit): void {
+  locator.registerSingleton(Services.PushService, kit.push);
+  locator.registerSingleton(Services.PushNotificationService, new PushNotificationService(kit.push));
+}
+
+export async function setUpStorage(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
+  locator.registerSingleton(Services.Database, await kit.openDatabase());
+  locator.registerSingleton(Services.SecureStore, kit.secureStore);
+  locator.registerSingleton(Services.PreferenceStore, await kit.openPreferences());
+}
+
+export function registerHttpClients(locator: ServiceLocator, kit: PlatformKit): void {
+  // The session services are registered later; the clients find them when they first need them.
+  const api = new ApiClient(kit.http, {
+    currentUser: () => locator.get(Services.SessionRepository).currentUser,
+    invalidateSession: () => locator.get(Services.SessionController).add(new InvalidateSession()),
+    validator: () => locator.get(Services.AccessTokenValidator),
+    refresher: () => locator.get(Services.TokenRefreshApi),
+  });
+  locator.registerSingleton(Services.HttpClient, kit.http);
+  locator.registerSingleton(Services.ApiClient, api);
+  locator.registerSingleton(Services.DriverRestClient, new DriverRestClient(api));
+  locator.registerSingleton(
+    Services.GraphQLClient,
+    buildGraphQLClient(
+      graphQLConfig(kit.graphqlFetch, {
+        startedUser: () => {
+          const state = locator.get(Services.SessionController).state;
+          return state instanceof SessionStarted ? state.session : null;
+        },
+        validator: () => locator.get(Services.AccessTokenValidator),
+        refresher: () => locator.get(Services.TokenRefreshApi),
+        invalidateSession: () => locator.get(Services.SessionController).add(new InvalidateSession()),
+      }),
+    ),
+  );
+  locator.registerSingleton(Services.PackageInfo, kit.packageInfo);
+  locator.registerSingleton(Services.UrlLauncher, kit.urlLauncher);
+}
+
+export async function setUpRemoteConfig(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
+  const analytics = locator.get(Services.AnalyticsService);
+  let flags: FeatureFlags;
+  try {
+    flags = new FeatureFlags(await kit.openRemoteConfig(), analytics);
+  } catch (error) {
+    // Without the configuration service the defaults decide; start-up goes on.
+    analytics.logToCrashReports(error);
+    flags = new FeatureFlags(defaultsOnlyRemoteConfig(), analytics);
+  }
+  await flags.configureRemoteConfig();
+  locator.registerSingleton(Services.FeatureFlags, flags);
+}
+
+function defaultsOnlyRemoteConfig(): RemoteConfig {
+  let defaults: Record<string, string> = {};
+  return {
+    setConfigSettings: async () => undefined,
+    setDefaults: async (d) => {
+      defaults = { ...d };
+    },
+    fetchAndActivate: async () => false,
+    getString: (key) => defaults[key] ?? '',
+  };
+}
+
+export function registerSessionServices(locator: ServiceLocator): void {
+  const api = locator.get(Services.ApiClient);
+  locator.registerSingleton(
+    Services.SessionRepository,
+    new SessionRepository(new AuthApi(api), locator.get(Services.SecureStore)),
+  );
+  locator.registerSingleton(Services.TokenRefreshApi, new TokenRefreshApi(api));
+  locator.registerSingleton(Services.LogoutApi, new LogoutApi(api));
+  locator.registerSingleton(Services.AccessTokenValidator, new AccessTokenValidator());
+  locator.registerSingleton(
+    Services.SessionController,
+    new SessionController(
+      locator.get(Services.SessionRepository),
+      locator.get(Services.FeatureFlags),
+      locator.get(Services.PushNotificationService),
+      locator.get(Services.AnalyticsService),
+      locator.get(Services.LogoutApi),
+    ),
+  );
+}
+
+/** The page's start-up, each step finished before the next begins. */
+export const mainSteps: readonly (readonly [string, SetUpStep])[] = [
+  ['setUpFirebase', setUpFirebase],
+  ['setUpPushNotifications', setUpPushNotifications],
+  ['setUpStorage', setUpStorage],
+  ['registerHttpClients', registerHttpClients],
+  ['setUpRemoteConfig', setUpRemoteConfig],
+  ['registerSessionServices', registerSessionServices],
+];
+
+/** The background worker's shorter set-up. */
+export const backgroundSteps: readonly (readonly [string, SetUpStep])[] = [
+  ['setUpFirebase', setUpFirebase],
+  ['registerPushNotificationService', registerPushNotificationService],
+  ['setUpStorage', setUpStorage],
+  ['registerHttpClients', registerHttpClients],
+  ['setUpRemoteConfig', setUpRemoteConfig],
+  ['registerSessionServices', registerSessionServices],
+];
+
+export async function runSteps(
+  steps: readonly (readonly [string, SetUpStep])[],
+  locator: ServiceLocator,
+  kit: PlatformKit,
+): Promise<void> {
+  for (const [, step] of steps) await step(locator, kit);
+}
+
+export function setUpServices(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
+  return runSteps(mainSteps, locator, kit);
+}

@@ -1,0 +1,37 @@
+import type { PlatformKit } from './core/startup/set-up';
+import { buildSettings } from './core/config';
+import { openAppDatabase } from './core/database/schema';
+import { CollectorEventAnalytics, CollectorScreenAnalytics } from './platform/analytics/web';
+import { FetchCollectorSink } from './platform/collector/web';
+import { CollectorCrashReporter } from './platform/crash-reporter/web';
+import { openWebDatabase } from './platform/database/web';
+import { FetchHttpClient, timedFetch } from './platform/http/web';
+import { BuildPackageInfo } from './platform/package-info';
+import { openWebPreferences } from './platform/preferences/web';
+import { WebPushService } from './platform/push/web';
+import { HttpRemoteConfig, IndexedDbRemoteConfigPersistence } from './platform/remote-config/web';
+import { WebSecureStore } from './platform/secure-store/web';
+import { WebUrlLauncher } from './platform/url-launcher/web';
+
+/** The browser's implementations of the platform services, for the page and the service worker alike. */
+export function webPlatformKit(): PlatformKit {
+  const sink = new FetchCollectorSink(buildSettings.collectorUrl());
+  return {
+    http: new FetchHttpClient(),
+    graphqlFetch: timedFetch(),
+    eventAnalytics: new CollectorEventAnalytics(sink),
+    screenAnalytics: new CollectorScreenAnalytics(sink),
+    crashReporter: new CollectorCrashReporter(sink),
+    push: new WebPushService({
+      bindingUrl: buildSettings.pushBindingUrl(),
+      vapidPublicKey: buildSettings.pushVapidKey(),
+    }),
+    openDatabase: () => openAppDatabase(openWebDatabase),
+    secureStore: new WebSecureStore(),
+    openPreferences: openWebPreferences,
+    openRemoteConfig: () =>
+      HttpRemoteConfig.create(buildSettings.remoteConfigUrl(), new IndexedDbRemoteConfigPersistence()),
+    packageInfo: new BuildPackageInfo(),
+    urlLauncher: new WebUrlLauncher(),
+  };
+}
