@@ -6,6 +6,7 @@ import { openAppDatabase, Tables } from './core/database/schema';
 import type { Database } from './platform/database';
 import { openWebDatabase } from './platform/database/web';
 import { WebFileStore } from './platform/file-store/web';
+import { installPushHandlers } from './platform/push/worker';
 import { WebSecureStore } from './platform/secure-store/web';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -38,6 +39,9 @@ self.addEventListener('install', () => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
+
+// Pushes and notification taps are handled by the page; the worker forwards them.
+installPushHandlers(self);
 
 /**
  * Test-only storage probe: the browser tests ask the worker to read back, from its own connections, a queued

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, test, waitForServiceWorker } from './fixtures';
+
+test.use({ permissions: ['notifications'] });
+
+const codeField = (page: Page) => page.getByLabel('Código de acesso');
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Login button' });
+
+async function signIn(page: Page, code = '111111') {
+  await codeField(page).fill(code);
+  await signInButton(page).click();
+}
+
+/** The keys the secure store holds (its values are ciphertext). */
+function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('fenra-secure-store');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+}
+
+test('the loading page shows while the stored session is checked, then the sign-in page', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  standIn.faults.set('path:/dorvex-1.1/account/session', { kind: 'delay', delayMs: 1500 });
+  await page.reload();
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+});
+
+test('an empty code sends nothing; a wrong code shows "Código inválido!" and keeps the code', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await signInButton(page).click();
+  await page.waitForTimeout(300);
+  expect(standIn.received.list().filter((r) => r.path.endsWith('/authenticate'))).toHaveLength(0);
+
+  await signIn(page, '999999');
+  await expect(page.getByText('Código inválido!')).toBeVisible();
+  await expect(codeField(page)).toHaveValue('999999');
+});
+
+test('a good code reaches the home page; reloads, also offline, keep the session', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  expect(await secureStoreKeys(page)).toEqual(['fenra-driver-app-session']);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  await context.setOffline(false);
+
+  // What reached the collector: the driver identified, and no session id or token among it.
+  const collected = JSON.stringify(await (await page.request.get('/__control/collected')).json());
+  expect(collected).toContain('"call":"identify"');
+  expect(collected).toContain('Acesso Motorista');
+  expect(collected).not.toMatch(/session_id|Bearer|authentication_token|111111/);
+  expect(standIn.received.list().some((r) => r.path === '/remote-config')).toBe(true);
+});
+
+test('a revoked session leads back to the sign-in page with the code, and nothing of it is left', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  await page.request.post('/__control/revoke', { data: { driver: 'd-1' } });
+
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(codeField(page)).toHaveValue('111111');
+  await expect.poll(() => secureStoreKeys(page)).toEqual([]);
+
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+});

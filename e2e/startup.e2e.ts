@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test, waitForServiceWorker } from './fixtures';
+
+test.use({ permissions: ['notifications'] });
+
+async function collected(page: Page, channel: string): Promise<Record<string, unknown>[]> {
+  const all = (await (await page.request.get(`/__control/collected?channel=${channel}`)).json()) as {
+    record: Record<string, unknown>;
+  }[];
+  return all.map((c) => c.record);
+}
+
+async function signedIn(page: Page) {
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  await page.getByLabel('Código de acesso').fill('111111');
+  await page.getByRole('button', { name: 'Login button' }).click();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+}
+
+/** Delivers a push message to the page's service worker, as the push service would. */
+async function deliverPush(page: Page, payload: unknown) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const reg = registrations.find((r: { isDeleted: boolean }) => !r.isDeleted);
+      if (reg) resolve(reg.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const origin = new URL(page.url()).origin;
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId: await registrationId,
+    data: JSON.stringify(payload),
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({ title: n.title, data: n.data as unknown }));
+  });
+
+test('a push that arrives while the app is in front is handled by the page and shown', async ({ page }) => {
+  await signedIn(page);
+  const answered = page.evaluate(
+    () =>
+      new Promise<string>((resolve) =>
+        navigator.serviceWorker.addEventListener('message', (e) =>
+          resolve(String((e.data as { type: string }).type)),
+        ),
+      ),
+  );
+  await deliverPush(page, {
+    title: 'Rota editada',
+    body: 'A rota Rota Centro Manhã foi editada',
+    data: { type: 'routeEdited', payload: { route_id: 'r-01' } },
+  });
+  expect(await answered).toBe('push-foreground');
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.title))
+    .toEqual(['Rota editada']);
+});
+
+test('a set-up step that fails shows the error page with a retry, and is recorded', async ({ page }) => {
+  // The first start finds storage refused; the retry finds it working again.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('storage-refused-once')) return;
+    sessionStorage.setItem('storage-refused-once', '1');
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = ((name: string, version?: number) => {
+      if (name === 'fenra-sqlite') throw new DOMException('blocked for the test', 'SecurityError');
+      return open(name, version);
+    }) as typeof indexedDB.open;
+  });
+  await page.goto('/');
+  await expect(page.getByText('Não foi possível iniciar o aplicativo.')).toBeVisible();
+  await expect.poll(async () => (await collected(page, 'crash')).some((r) => r.kind === 'error')).toBe(true);
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('button', { name: 'Login button' })).toBeVisible();
+});
+
+test('analytics events and an uncaught error reach the collector', async ({ page }) => {
+  await signedIn(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught for the test');
+    });
+  });
+  await expect
+    .poll(async () => (await collected(page, 'crash')).map((r) => String(r.message ?? '')))
+    .toContainEqual(expect.stringContaining('uncaught for the test'));
+  const analytics = await collected(page, 'analytics');
+  expect(analytics.map((r) => r.call)).toEqual(expect.arrayContaining(['identify', 'group']));
+});
