@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Probe } from '../harness/storage-probe';
+import { chromiumPath } from './chromium';
 import { expect, test, waitForServiceWorker } from './fixtures';
 
 const PHOTO = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9];
@@ -96,4 +100,51 @@ test('connections with engines of their own take turns on one file: schema made 
   expect(rows).toBe(50);
   // The worker's own connection finds the tables in place (an empty pending_routes).
   expect(worker).toEqual({ pendingRoute: null, secret: null, file: null });
+});
+
+test('storage that runs out of quota is a typed error, and what was stored stays', async ({
+  playwright,
+  baseURL,
+}) => {
+  // Chromium applies a quota override to its default profile only, hence a browser of this test's own.
+  const context = await playwright.chromium.launchPersistentContext(
+    mkdtempSync(join(tmpdir(), 'fenra-quota-')),
+    {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    },
+  );
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Room for the app shell's precache and a few megabytes more; set before the origin stores anything.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseURL!).origin,
+      quotaSize: 8 * 2 ** 20,
+    });
+    await page.goto(`${baseURL}/__harness/storage.html`);
+    await page.waitForFunction(() => window.storageHarness !== undefined);
+    await waitForServiceWorker(page);
+    await page.evaluate((p) => window.storageHarness!.write(p), probe);
+
+    const { database, files } = await page.evaluate(() => window.storageHarness!.writeUntilRefused());
+    // The engine's VFS sees a write refused at commit only as an aborted IndexedDB transaction.
+    expect(database.name).toBe('DatabaseException');
+    expect(['quota', 'failed']).toContain(database.storageFailure);
+    expect(database.rowsWritten).toBeGreaterThan(0);
+    // Every row the database said it wrote is there; the refused one is not.
+    expect(database.rowsAfter).toBe(database.rowsWritten);
+    expect(files).toEqual({ name: 'StorageError', failure: 'quota' });
+    // What was stored before is all still there, in the page and for the worker, whose connection the
+    // failure did not lock out.
+    expect(await page.evaluate((p) => window.storageHarness!.readHere(p), probe)).toEqual(expected);
+    expect(await page.evaluate((p) => window.storageHarness!.askWorker(p), probe)).toEqual(expected);
+  } finally {
+    await context.close();
+  }
 });

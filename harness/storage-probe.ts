@@ -26,6 +26,10 @@ export interface StorageHarness {
     probe: Probe,
     writes?: number,
   ): Promise<{ versions: number[]; rows: number; worker: ReadBack }>;
+  writeUntilRefused(): Promise<{
+    database: { name: string; storageFailure?: string; rowsWritten: number; rowsAfter: number };
+    files: { name: string; failure?: string };
+  }>;
   bench(rows?: number): Promise<Record<string, number>>;
 }
 

@@ -4,7 +4,8 @@
  */
 import { activityToRow, pendingRouteFromRow, pendingRouteToRow } from '../src/core/database/rows';
 import { DATABASE_NAME, openAppDatabase, Tables, upgradeSchema } from '../src/core/database/schema';
-import type { Database } from '../src/platform/database';
+import type { Database, DatabaseException } from '../src/platform/database';
+import type { StorageError } from '../src/platform/storage/errors';
 import { openWebDatabase, SQLITE_IDB_NAME } from '../src/platform/database/web';
 import { WebFileStore } from '../src/platform/file-store/web';
 import { SECURE_STORE_IDB_NAME, WebSecureStore } from '../src/platform/secure-store/web';
@@ -116,6 +117,37 @@ async function twoConnectionsAtOnce(
   return { versions, rows, worker: await askWorker(probe) };
 }
 
+/**
+ * Writes until the storage refuses (the test lowers the origin's quota first): the database's and the file
+ * store's errors, and what the database still holds afterwards.
+ */
+async function writeUntilRefused(): Promise<{
+  database: { name: string; storageFailure?: string; rowsWritten: number; rowsAfter: number };
+  files: { name: string; failure?: string };
+}> {
+  const db = await appDatabase();
+  // Random text: IndexedDB compresses, and a repeated letter would hardly use any quota.
+  const data = () => btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(24 * 1024))));
+  let rowsWritten = 0;
+  let database: { name: string; storageFailure?: string } = { name: 'none' };
+  for (; rowsWritten < 500; rowsWritten++) {
+    try {
+      await db.insert(Tables.checklist, { id: `t${rowsWritten}`, data: data(), last_updated: 1 });
+    } catch (error) {
+      database = { name: (error as Error).name, storageFailure: (error as DatabaseException).storageFailure };
+      break;
+    }
+  }
+  const rowsAfter = (await db.query(Tables.checklist)).length;
+  let files: { name: string; failure?: string } = { name: 'none' };
+  try {
+    await new WebFileStore().write('/photos/big.jpg', new Blob([new Uint8Array(8 * 1024 * 1024)]));
+  } catch (error) {
+    files = { name: (error as Error).name, failure: (error as StorageError).failure };
+  }
+  return { database: { ...database, rowsWritten, rowsAfter }, files };
+}
+
 function deleteIdb(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.deleteDatabase(name);
@@ -183,7 +215,15 @@ async function bench(rows = 1000): Promise<Record<string, number>> {
   return { createMs, reopenMs, rows, transactionMs, batchMs, count };
 }
 
-const harness: StorageHarness = { write, readHere, askWorker, rawSecureStore, twoConnectionsAtOnce, bench };
+const harness: StorageHarness = {
+  write,
+  readHere,
+  askWorker,
+  rawSecureStore,
+  twoConnectionsAtOnce,
+  writeUntilRefused,
+  bench,
+};
 
 // The worker answers the storage probe; it controls this page's origin once registered.
 void new WebServiceWorkerInstaller().register().then(() => {

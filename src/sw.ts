@@ -71,7 +71,10 @@ function isStorageProbe(data: unknown): data is StorageProbe {
 let probeDatabase: Promise<Database> | undefined;
 
 async function answerStorageProbe(probe: StorageProbe): Promise<unknown> {
-  probeDatabase ??= openAppDatabase(openWebDatabase);
+  probeDatabase ??= openAppDatabase(openWebDatabase).catch((error: unknown) => {
+    probeDatabase = undefined;
+    throw error;
+  });
   const db = await probeDatabase;
   const [row] = await db.query(Tables.pendingRoutes, { where: 'route_id = ?', whereArgs: [probe.routeId] });
   const file = await new WebFileStore().read(probe.filePath).catch(() => null);

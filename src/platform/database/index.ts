@@ -1,3 +1,5 @@
+import type { StorageFailure } from '../storage/errors';
+
 /**
  * The app's SQLite database, as every repository, queue and cache uses it.
  *
@@ -71,7 +73,8 @@ export type DatabaseOpener = (fileName: string) => Promise<Database>;
 
 /**
  * A statement failed: an SQL error, a constraint (a duplicate key), a wrong value, or the storage under it.
- * `code` is SQLite's (extended) result code; the message never carries the bound values.
+ * `code` is SQLite's result code; the message never carries the bound values. When the storage failed (the
+ * browser refused a write, the quota is used up), `storageFailure` says how and `cause` holds the browser's error.
  */
 export class DatabaseException extends Error {
   override readonly name = 'DatabaseException';
@@ -79,10 +82,13 @@ export class DatabaseException extends Error {
   constructor(
     readonly code: number,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; storageFailure?: StorageFailure },
   ) {
     super(message, options);
+    this.storageFailure = options?.storageFailure;
   }
+
+  readonly storageFailure: StorageFailure | undefined;
 
   /** A primary-key, unique or not-null constraint refused the statement. */
   get isConstraint(): boolean {

@@ -2,7 +2,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { OPEN_FLAGS, sqliteModuleFactory, type VfsClass } from './engine';
 import type { Database } from './index';
-import { SqliteDatabase } from './sqlite';
+import { SqliteDatabase, type Connection } from './sqlite';
 
 /** Node's own modules, reached without pulling Node's typings into the app's code. */
 interface NodeProcess {
@@ -24,6 +24,8 @@ function wasmBinary(): Uint8Array {
   return wasm;
 }
 
+type MemoryVfs = SQLiteVFS & { jWrite(fileId: number, data: Uint8Array, offset: number): number };
+
 let hosts = 0;
 
 /**
@@ -32,20 +34,45 @@ let hosts = 0;
  */
 export class MemoryDatabaseHost {
   private engine: Promise<{ sqlite3: SQLiteAPI; vfsName: string }> | undefined;
+  private writeFailure: unknown = undefined;
+  private lastError: unknown = undefined;
 
   /** Opens (creating when missing) a file of this host. */
-  open = async (fileName: string): Promise<Database> => {
+  open = async (fileName: string): Promise<Database> =>
+    new SqliteDatabase(await this.connect(fileName), () => this.connect(fileName));
+
+  /** Makes the storage refuse every write with `error` (a full disk), until called with undefined. */
+  failWrites(error: unknown): void {
+    this.writeFailure = error;
+  }
+
+  private async connect(fileName: string): Promise<Connection> {
     const { sqlite3, vfsName } = await this.start();
     const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, vfsName);
-    return new SqliteDatabase(sqlite3, db);
-  };
+    return {
+      sqlite3,
+      db,
+      release: async () => undefined,
+      storageCause: () => {
+        const cause = this.lastError;
+        this.lastError = undefined;
+        return cause;
+      },
+    };
+  }
 
   private start(): Promise<{ sqlite3: SQLiteAPI; vfsName: string }> {
     this.engine ??= (async () => {
       const module: unknown = await sqliteModuleFactory({ wasmBinary: wasmBinary() });
       const sqlite3 = SQLite.Factory(module);
       const vfsName = `memory-${++hosts}`;
-      const vfs = await (MemoryVFS as unknown as VfsClass).create(vfsName, module);
+      const vfs = (await (MemoryVFS as unknown as VfsClass).create(vfsName, module)) as MemoryVfs;
+      const write = vfs.jWrite.bind(vfs);
+      vfs.jWrite = (fileId, data, offset) => {
+        if (this.writeFailure === undefined) return write(fileId, data, offset);
+        this.lastError = this.writeFailure;
+        return SQLite.SQLITE_IOERR_WRITE;
+      };
       sqlite3.vfs_register(vfs, false);
       return { sqlite3, vfsName };
     })();

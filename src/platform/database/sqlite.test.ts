@@ -183,4 +183,23 @@ describe('connections', () => {
     const again = await host.open('x.db');
     expect(await again.query('k')).toEqual([{ v: 'kept' }]);
   });
+
+  it('reports a storage that refuses writes as a typed failure, keeps what was stored and recovers after', async () => {
+    const host = new MemoryDatabaseHost();
+    const db = await host.open('x.db');
+    await db.execute('CREATE TABLE k (v TEXT)');
+    await db.insert('k', { v: 'kept' });
+
+    host.failWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const error = await db.insert('k', { v: 'refused' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseException);
+    expect(error).toMatchObject({ storageFailure: 'quota' });
+    await expect(db.transaction((tx) => tx.insert('k', { v: 'refused too' }))).rejects.toMatchObject({
+      storageFailure: 'quota',
+    });
+
+    host.failWrites(undefined);
+    await db.insert('k', { v: 'after' });
+    expect((await db.query('k')).map((r) => r['v'])).toEqual(['kept', 'after']);
+  });
 });

@@ -1,4 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { storageFailureOf } from '../storage/errors';
 import {
   DatabaseException,
   type Batch,
@@ -70,10 +71,21 @@ export function deleteStep(table: string, filter?: Filter): Step {
   return { sql: `DELETE FROM ${identifier(table)}${where.sql}`, args: where.args, result: 'changes' };
 }
 
-function asDatabaseException(error: unknown): unknown {
+/** Result codes that mean the storage under the database failed (I/O, full, cannot open). */
+const STORAGE_CODES = new Set<number>([SQLite.SQLITE_IOERR, SQLite.SQLITE_FULL, SQLite.SQLITE_CANTOPEN]);
+
+function asDatabaseException(error: unknown, storageCause: () => unknown): unknown {
   if (error instanceof DatabaseException) return error;
   if (error instanceof SQLite.SQLiteError) {
-    return new DatabaseException(Number(error.code), error.message, { cause: error });
+    const code = Number(error.code);
+    const cause = STORAGE_CODES.has(code & 0xff) ? storageCause() : undefined;
+    if (cause !== undefined) {
+      return new DatabaseException(code, `${error.message}: ${String(cause)}`, {
+        cause,
+        storageFailure: storageFailureOf(cause),
+      });
+    }
+    return new DatabaseException(code, error.message, { cause: error });
   }
   return error;
 }
@@ -98,16 +110,37 @@ class SerialQueue {
   }
 }
 
+/** One open SQLite connection, as an opener makes it. */
+export interface Connection {
+  readonly sqlite3: SQLiteAPI;
+  readonly db: number;
+  /** Frees what the opener set up for it (its VFS), after the connection is closed. */
+  release(): Promise<void>;
+  /** The VFS's own error behind the last failing storage call, taken once (undefined when none). */
+  storageCause(): unknown;
+}
+
 /** The raw connection: prepares, binds, steps. Callers make sure only one call runs at a time. */
 class Engine {
-  constructor(
-    private readonly sqlite3: SQLiteAPI,
-    private readonly db: number,
-  ) {}
+  private readonly sqlite3: SQLiteAPI;
+  private readonly db: number;
+  /** The storage under the connection failed; its VFS may hold a wrong picture of the file from then on. */
+  broken = false;
+
+  constructor(private readonly connection: Connection) {
+    this.sqlite3 = connection.sqlite3;
+    this.db = connection.db;
+  }
+
+  private storageCause(): unknown {
+    return this.connection.storageCause();
+  }
 
   async run(step: Step, rows?: Row[]): Promise<BatchResult> {
     const { sqlite3, db } = this;
     const prepared: number[] = [];
+    // A storage error left from an earlier call is not this statement's.
+    this.storageCause();
     try {
       for await (const stmt of sqlite3.statements(db, step.sql, { unscoped: true })) prepared.push(stmt);
       // One statement per call, checked before anything runs: nothing rides along with a statement.
@@ -126,7 +159,9 @@ class Engine {
         rows.push(row);
       }
     } catch (error) {
-      throw asDatabaseException(error);
+      const failure = asDatabaseException(error, () => this.storageCause());
+      if (failure instanceof DatabaseException && failure.storageFailure) this.broken = true;
+      throw failure;
     } finally {
       for (const stmt of prepared) await sqlite3.finalize(stmt);
     }
@@ -174,7 +209,9 @@ class Engine {
     try {
       await this.sqlite3.close(this.db);
     } catch (error) {
-      throw asDatabaseException(error);
+      throw asDatabaseException(error, () => this.storageCause());
+    } finally {
+      await this.connection.release();
     }
   }
 
@@ -320,22 +357,33 @@ class StepBatch implements Batch {
  * different callers never interleave and a transaction sees only its own statements.
  */
 export class SqliteDatabase implements Database {
-  private readonly engine: Engine;
+  private engine: Engine;
   private readonly queue = new SerialQueue();
   private readonly statements: StatementsOn;
   private closed = false;
 
-  /** Wraps an open connection; `release` frees what the opener set up for it (its VFS) once it is closed. */
+  /**
+   * Wraps an open connection. After the storage under it failed (the browser refused a write), the
+   * connection's VFS no longer knows what the file holds, so the next call opens a fresh one with `reconnect`
+   * (when given) and carries on from what storage really kept.
+   */
   constructor(
-    sqlite3: SQLiteAPI,
-    db: number,
-    private readonly release: () => Promise<void> = async () => undefined,
+    connection: Connection,
+    private readonly reconnect?: () => Promise<Connection>,
   ) {
-    this.engine = new Engine(sqlite3, db);
+    this.engine = new Engine(connection);
     this.statements = new StatementsOn((job) => {
       if (this.closed) return Promise.reject(closedError());
-      return this.queue.run(() => job(this.engine));
+      return this.queue.run(async () => job(await this.usableEngine()));
     }, 'transaction');
+  }
+
+  private async usableEngine(): Promise<Engine> {
+    if (this.engine.broken && this.reconnect) {
+      await this.engine.close().catch(() => undefined);
+      this.engine = new Engine(await this.reconnect());
+    }
+    return this.engine;
   }
 
   query(table: string, filter?: Filter): Promise<Row[]> {
@@ -373,14 +421,15 @@ export class SqliteDatabase implements Database {
   transaction<T>(work: (tx: Statements) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(closedError());
     return this.queue.run(async () => {
+      const engine = await this.usableEngine();
       const txQueue = new SerialQueue();
       let open = true;
       const tx = new StatementsOn((job) => {
         if (!open)
           return Promise.reject(new DatabaseException(SQLite.SQLITE_MISUSE, 'the transaction has ended'));
-        return txQueue.run(() => job(this.engine));
+        return txQueue.run(() => job(engine));
       }, 'savepoint');
-      return this.engine.atomically('BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], async () => {
+      return engine.atomically('BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], async () => {
         try {
           return await work(tx);
         } finally {
@@ -395,13 +444,7 @@ export class SqliteDatabase implements Database {
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
-    return this.queue.run(async () => {
-      try {
-        await this.engine.close();
-      } finally {
-        await this.release();
-      }
-    });
+    return this.queue.run(() => this.engine.close());
   }
 }
 

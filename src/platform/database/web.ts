@@ -1,10 +1,10 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
-import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import { StorageError, toStorageError } from '../storage/errors';
-import { OPEN_FLAGS, sqliteModuleFactory, type VfsClass } from './engine';
+import { OPEN_FLAGS, sqliteModuleFactory } from './engine';
+import { GuardedIdbVfs } from './idb-vfs';
 import type { Database } from './index';
-import { SqliteDatabase } from './sqlite';
+import { SqliteDatabase, type Connection } from './sqlite';
 
 /** The IndexedDB database that holds the SQLite files' pages. */
 export const SQLITE_IDB_NAME = 'fenra-sqlite';
@@ -32,12 +32,7 @@ async function loadWasm(): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-/**
- * Opens (creating when missing) a database file on the IndexedDB VFS, in the page or in the service worker.
- * The VFS locks the file across contexts with Web Locks, so the page's and the worker's connections take turns.
- * Storage that cannot be opened is a `StorageError`; nothing stored is touched to get past it.
- */
-export async function openWebDatabase(fileName: string): Promise<Database> {
+async function connect(fileName: string): Promise<Connection> {
   let module: unknown;
   try {
     module = await sqliteModuleFactory({ wasmBinary: await loadWasm(), locateFile: () => wasmUrl });
@@ -52,21 +47,38 @@ export async function openWebDatabase(fileName: string): Promise<Database> {
     );
   }
   const sqlite3 = SQLite.Factory(module);
-  let vfs: Awaited<ReturnType<VfsClass['create']>>;
+  let vfs: GuardedIdbVfs;
   try {
-    vfs = await (IDBBatchAtomicVFS as unknown as VfsClass<{ idbName: string }>).create(VFS_NAME, module, {
-      idbName: SQLITE_IDB_NAME,
-    });
+    vfs = await GuardedIdbVfs.create(VFS_NAME, module, { idbName: SQLITE_IDB_NAME });
   } catch (error) {
     throw toStorageError('database', 'opening IndexedDB', error);
   }
   sqlite3.vfs_register(vfs, false);
   try {
     const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, VFS_NAME);
-    return new SqliteDatabase(sqlite3, db, async () => vfs.close());
+    return {
+      sqlite3,
+      db,
+      release: async () => vfs.close(),
+      storageCause: () => {
+        const cause = vfs.lastError ?? undefined;
+        vfs.lastError = null;
+        return cause;
+      },
+    };
   } catch (error) {
     vfs.close();
     // The VFS answers SQLite with a bare code; the browser's own error says why.
     throw toStorageError('database', `opening ${fileName}`, vfs.lastError ?? error);
   }
+}
+
+/**
+ * Opens (creating when missing) a database file on the IndexedDB VFS, in the page or in the service worker.
+ * The VFS locks the file across contexts with Web Locks, so the page's and the worker's connections take turns.
+ * Storage that cannot be opened is a `StorageError`; nothing stored is touched to get past it. After the
+ * storage refuses a write, the next call opens the file afresh.
+ */
+export async function openWebDatabase(fileName: string): Promise<Database> {
+  return new SqliteDatabase(await connect(fileName), () => connect(fileName));
 }
