@@ -1,3 +1,4 @@
+import { AppException } from '../../platform/errors';
 import type { PreferenceStore } from '../../platform/preferences';
 
 /** The preference flags: each remembers that the driver has seen an onboarding. */
@@ -19,7 +20,7 @@ export type GuardedFlag =
   | typeof PreferenceFlags.speedingOnboardingV2Viewed;
 
 /** A flag holds something other than a boolean. */
-export class PreferenceTypeError extends Error {
+export class PreferenceTypeError extends AppException {
   override readonly name = 'PreferenceTypeError';
 
   constructor(readonly key: string) {

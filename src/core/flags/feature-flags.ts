@@ -1,3 +1,4 @@
+import { AppException } from '../../platform/errors';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { SessionUser } from '../session/models';
 import { defineEnum, type MemberOf } from '../value';
@@ -14,7 +15,7 @@ export interface CrashLog {
   logToCrashReports(error: unknown): void;
 }
 
-export class MalformedFlagException extends Error {
+export class MalformedFlagException extends AppException {
   override readonly name = 'MalformedFlagException';
 }
 

@@ -1,3 +1,4 @@
+import { AppException } from '../../platform/errors';
 import type { ApolloClient } from '@apollo/client';
 import { CombinedGraphQLErrors, LinkError } from '@apollo/client/errors';
 import type { GraphQLFormattedError } from 'graphql';
@@ -9,7 +10,7 @@ import type { MutationOptions, QueryOptions, ResultReader } from './options';
  * token) or the GraphQL errors of the answer. The recoverable kind of failure: callers may fall back,
  * queue or show it.
  */
-export class GraphQLOperationException extends Error {
+export class GraphQLOperationException extends AppException {
   constructor(
     readonly linkException: unknown,
     readonly graphqlErrors: readonly GraphQLFormattedError[],

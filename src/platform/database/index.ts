@@ -1,3 +1,4 @@
+import { AppException } from '../errors';
 import type { StorageFailure } from '../storage/errors';
 
 /**
@@ -76,7 +77,7 @@ export type DatabaseOpener = (fileName: string) => Promise<Database>;
  * `code` is SQLite's result code; the message never carries the bound values. When the storage failed (the
  * browser refused a write, the quota is used up), `storageFailure` says how and `cause` holds the browser's error.
  */
-export class DatabaseException extends Error {
+export class DatabaseException extends AppException {
   override readonly name = 'DatabaseException';
 
   constructor(

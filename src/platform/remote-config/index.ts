@@ -1,3 +1,4 @@
+import { AppException } from '../errors';
 /** The remote configuration service: string values by key, fetched and activated now and then. */
 export interface RemoteConfigSettings {
   readonly fetchTimeoutMs: number;
@@ -13,7 +14,7 @@ export interface RemoteConfig {
   getString(key: string): string;
 }
 
-export class RemoteConfigException extends Error {
+export class RemoteConfigException extends AppException {
   override readonly name = 'RemoteConfigException';
 }
 

@@ -1,3 +1,4 @@
+import { AppException } from '../errors';
 /** Which local store failed. */
 export type StoreName = 'database' | 'preferences' | 'secure-store' | 'files';
 
@@ -14,7 +15,7 @@ export type StorageFailure = 'unavailable' | 'quota' | 'unreadable' | 'failed';
  * A local store could not be opened, read or written. Start-up shows it; nothing already stored is ever
  * deleted to get past it.
  */
-export class StorageError extends Error {
+export class StorageError extends AppException {
   override readonly name = 'StorageError';
 
   constructor(
