@@ -11,6 +11,7 @@ import { reloadApp } from './platform/environment';
 import { GlobalUncaughtErrors } from './platform/error-events/web';
 import { WebHistory } from './platform/history/web';
 import { WebServiceWorkerInstaller } from './platform/service-worker/web';
+import { requestPersistentStorage } from './platform/storage/persist';
 import { webPlatformKit } from './web-kit';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('No #root element in index.html');
   // The service worker first: push and the offline start need it, whatever happens next.
   await new WebServiceWorkerInstaller().register();
+  void requestPersistentStorage();
   const kit = webPlatformKit();
   try {
     await setUpServices(locator, kit);
