@@ -28,6 +28,7 @@ registerRoute(
       /^\/__control\//,
       /^\/__harness\//,
       /^\/health/,
+      /^\/ajuda/,
     ],
   }),
 );

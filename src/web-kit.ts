@@ -1,6 +1,7 @@
 import type { PlatformKit } from './core/startup/set-up';
 import { buildSettings } from './core/config';
 import { openAppDatabase } from './core/database/schema';
+import { WebConnectivity } from './platform/connectivity/web';
 import { CollectorEventAnalytics, CollectorScreenAnalytics } from './platform/analytics/web';
 import { FetchCollectorSink } from './platform/collector/web';
 import { CollectorCrashReporter } from './platform/crash-reporter/web';
@@ -33,5 +34,6 @@ export function webPlatformKit(): PlatformKit {
       HttpRemoteConfig.create(buildSettings.remoteConfigUrl(), new IndexedDbRemoteConfigPersistence()),
     packageInfo: new BuildPackageInfo(),
     urlLauncher: new WebUrlLauncher(),
+    connectivity: new WebConnectivity(),
   };
 }

@@ -1,8 +1,15 @@
 import type { ApiModule } from '../context';
 import { graphqlModule } from './graphql';
 import { healthModule } from './health';
+import { helpModule } from './help';
 import { sessionModule } from './session';
 import { telemetryModule } from './telemetry';
 
 /** The stand-in's features; each feature adds its module here. */
-export const apiModules: readonly ApiModule[] = [healthModule, sessionModule, telemetryModule, graphqlModule];
+export const apiModules: readonly ApiModule[] = [
+  healthModule,
+  helpModule,
+  sessionModule,
+  telemetryModule,
+  graphqlModule,
+];

@@ -14,6 +14,8 @@ const env = (name: string): string | undefined =>
 export const buildSettings = {
   /** The API host's root address (REST under "/dorvex-1.1", "/checklists" and "/graphql" beside it). */
   apiHost: () => setting(env('VITE_API_HOST'), appOrigin),
+  /** The drivers' help site. */
+  helpSiteUrl: () => setting(env('VITE_HELP_SITE_URL'), () => `${appOrigin()}/ajuda`),
   /** Where analytics and crash reports are delivered. */
   collectorUrl: () => setting(env('VITE_COLLECTOR_URL'), () => `${appOrigin()}/collect`),
   /** The remote configuration's address. */

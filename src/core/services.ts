@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import type { Connectivity } from '../platform/connectivity';
 import type { Database } from '../platform/database';
 import type { HttpClient } from '../platform/http';
 import type { PreferenceStore } from '../platform/preferences';
@@ -60,4 +61,5 @@ export const Services = {
   SessionController: new ServiceToken<SessionController>('SessionController'),
   PackageInfo: new ServiceToken<PackageInfo>('PackageInfo'),
   UrlLauncher: new ServiceToken<UrlLauncher>('UrlLauncher'),
+  Connectivity: new ServiceToken<Connectivity>('Connectivity'),
 } as const;

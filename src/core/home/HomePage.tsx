@@ -1,24 +1,85 @@
+import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
 import { useControllerState } from '../controller';
+import { useBackClose, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
 import { Services } from '../services';
+import { PullToRefresh } from '../ui';
+import { navy, Shades } from '../ui/colors';
 import { homeTitle } from './greeting';
+import { SideMenu, useMenuEntries } from './SideMenu';
+
+export interface HomeSections {
+  /** The cards above "Seus serviços" (the association card). */
+  readonly top?: ReactNode;
+  /** Run, without waiting, by a pull on the page. */
+  readonly refresh?: () => void;
+}
 
 /** The signed-in driver's first screen. */
-export function HomePage() {
+export function HomePage({ sections = {} }: { sections?: HomeSections }) {
   const session = useControllerState(useProvided(Services.SessionController));
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const close = () => setMenuOpen(false);
+  useBackClose(menuOpen, close);
+  const entries = useMenuEntries(close, () => navigator.reset());
   return (
-    <Box sx={{ minHeight: '100vh', backgroundColor: 'background.default' }}>
-      <AppBar position="sticky">
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static">
         <Toolbar>
-          <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }}>
+          <IconButton
+            edge="start"
+            aria-label="Abrir menu"
+            onClick={() => setMenuOpen(true)}
+            sx={{ color: 'inherit', mr: 1 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }} noWrap>
             {homeTitle(session)}
           </Typography>
         </Toolbar>
       </AppBar>
+      <SideMenu open={menuOpen} onClose={close} entries={entries} />
+      <PullToRefresh
+        onRefresh={() => {
+          // The indicator closes at once: each refresh reports through its own controller.
+          sections.refresh?.();
+        }}
+        color={navy(Shades.initial)}
+        strokeWidth={2.5}
+        displacement={40}
+        sx={{ flex: 1 }}
+      >
+        <Box
+          sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        >
+          {sections.top}
+          <Box sx={{ height: 32 }} />
+          <Typography variant="displayMedium" component="h2">
+            Seus serviços
+          </Typography>
+          <Box sx={{ height: 8 }} />
+          <Typography variant="bodyMedium">
+            Veja as atividades e rotas planejadas e envie documentos
+          </Typography>
+          <Box sx={{ height: 16 }} />
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -31,6 +31,7 @@ export function buildRootProviders(locator: ServiceLocator): RootProviders {
     .value(Services.RouteAboutToStartClickController, locator.get(Services.RouteAboutToStartClickController))
     .value(Services.PackageInfo, locator.get(Services.PackageInfo))
     .value(Services.UrlLauncher, locator.get(Services.UrlLauncher))
+    .lazy(Services.Connectivity, () => locator.get(Services.Connectivity))
     .start();
 }
 

@@ -6,6 +6,7 @@ import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryPushService } from '../../platform/push/memory';
 import { MemoryRemoteConfig } from '../../platform/remote-config/memory';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { ServiceLocator, type ServiceToken } from '../locator';
 import { Services } from '../services';
 import { MemorySecureStore } from '../session/testing/fixtures';
@@ -33,6 +34,7 @@ function kit(
     openRemoteConfig: async () => new MemoryRemoteConfig(),
     packageInfo: new BuildPackageInfo(),
     urlLauncher: new MemoryUrlLauncher(),
+    connectivity: new MemoryConnectivity(),
     ...overrides,
   } as PlatformKit & { push: MemoryPushService; crash: MemoryCrashReporter };
 }
@@ -82,6 +84,7 @@ describe('start-up', () => {
       'GraphQLClient',
       'PackageInfo',
       'UrlLauncher',
+      'Connectivity',
       'FeatureFlags',
       'SessionRepository',
       'TokenRefreshApi',

@@ -1,5 +1,6 @@
 import type { FetchFunction } from '../../graphql';
 import type { EventAnalytics, ScreenAnalytics } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { Database } from '../../platform/database';
 import type { HttpClient } from '../../platform/http';
@@ -51,6 +52,7 @@ export interface PlatformKit {
   readonly openRemoteConfig: () => Promise<RemoteConfig>;
   readonly packageInfo: PackageInfo;
   readonly urlLauncher: UrlLauncher;
+  readonly connectivity: Connectivity;
 }
 
 export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;
@@ -126,6 +128,7 @@ export function registerHttpClients(locator: ServiceLocator, kit: PlatformKit): 
   );
   locator.registerSingleton(Services.PackageInfo, kit.packageInfo);
   locator.registerSingleton(Services.UrlLauncher, kit.urlLauncher);
+  locator.registerSingleton(Services.Connectivity, kit.connectivity);
 }
 
 export async function setUpRemoteConfig(locator: ServiceLocator, kit: PlatformKit): Promise<void> {

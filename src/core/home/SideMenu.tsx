@@ -1,0 +1,157 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useConnectivity } from '../connectivity';
+import { buildSettings } from '../config';
+import { useControllerState } from '../controller';
+import { launchExternalUrl } from '../navigation';
+import { useProvided } from '../root/providers';
+import { Services } from '../services';
+import { AppVersionLabel } from '../session/AppVersionLabel';
+import { SessionStarted, StopSession } from '../session/session-state';
+import { AppIcon, IconCodes, type IconCode } from '../ui';
+import { blue, gray, Shades, ShadesOfGray } from '../ui/colors';
+import { textRoleStyle } from '../ui/theme';
+
+export interface MenuEntry {
+  readonly title: string;
+  readonly icon: IconCode;
+  /** What assistive technology reads for the icon. */
+  readonly label: string;
+  /** Entries that need the network do nothing while the device is offline. */
+  readonly needsNetwork: boolean;
+  readonly primary?: boolean;
+  readonly onTap: () => void;
+}
+
+const WHITE = gray(ShadesOfGray.white);
+
+/** The home page's drawer: the logo, the signed-in driver and fleet, the entries, the installed version. */
+export function SideMenu({
+  open,
+  onClose,
+  entries,
+}: {
+  open: boolean;
+  onClose: () => void;
+  entries: readonly MenuEntry[];
+}) {
+  const session = useControllerState(useProvided(Services.SessionController));
+  const packageInfo = useProvided(Services.PackageInfo);
+  const offline = useConnectivity(useProvided(Services.Connectivity)) === 'none';
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, display: 'flex' } } }}>
+      <Box
+        component="header"
+        sx={{
+          backgroundColor: 'navy.main',
+          p: '8px 24px 24px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: 3,
+          transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 }}>
+          <img src="/images/fenra-logo-horizontal.svg" width={84} alt="Fenra's logo image" />
+          <ButtonBase onClick={onClose} aria-label="Fechar menu" sx={{ p: 0 }}>
+            <img src="/images/collapse-menu.svg" width={18} alt="" />
+          </ButtonBase>
+        </Box>
+        {session instanceof SessionStarted && (
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ color: WHITE, fontSize: 20, fontWeight: 500 }}>
+              {session.session.driver.name ?? ''}
+            </Typography>
+            <Box sx={{ height: 8 }} />
+            <Typography noWrap sx={{ color: WHITE, fontSize: 14 }}>
+              {session.session.fleet.name ?? ''}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto' }}>
+        {entries.map((entry) => (
+          <MenuRow key={entry.title} entry={entry} disabled={offline && entry.needsNetwork} />
+        ))}
+      </List>
+      <Box sx={{ pb: 1 }}>
+        <AppVersionLabel
+          packageInfo={packageInfo}
+          style={{ ...textRoleStyle('bodyMedium'), color: gray(ShadesOfGray.darkGray) }}
+        />
+      </Box>
+    </Drawer>
+  );
+}
+
+function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): ReactNode {
+  const color = disabled
+    ? gray(ShadesOfGray.lightGray)
+    : entry.primary
+      ? blue(Shades.initial)
+      : gray(ShadesOfGray.darkGray);
+  return (
+    <ListItemButton
+      // Greyed but not removed: a tap while offline does nothing, and the entry works again once online.
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) entry.onTap();
+      }}
+    >
+      <ListItemIcon sx={{ color, minWidth: 40 }}>
+        <AppIcon icon={entry.icon} color={color} title={entry.label} />
+      </ListItemIcon>
+      <ListItemText
+        primary={entry.title}
+        slotProps={{ primary: { sx: { color, fontSize: 16, fontWeight: entry.primary ? 500 : 400 } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The entries of the screens that exist, in the menu's order. */
+export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry[] {
+  const session = useProvided(Services.SessionController);
+  const launcher = useProvided(Services.UrlLauncher);
+  return [
+    {
+      title: 'Início',
+      icon: IconCodes.home,
+      label: 'Home page',
+      needsNetwork: false,
+      primary: true,
+      onTap: () => {
+        close();
+        goHome();
+      },
+    },
+    {
+      title: 'Central de ajuda',
+      icon: IconCodes.helpOutline,
+      label: "Access Fenra's support website",
+      needsNetwork: false,
+      onTap: () => {
+        close();
+        void launchExternalUrl(launcher, buildSettings.helpSiteUrl());
+      },
+    },
+    {
+      title: 'Sair do aplicativo',
+      icon: IconCodes.exitToApp,
+      label: 'Logout button',
+      needsNetwork: false,
+      onTap: () => {
+        close();
+        session.add(new StopSession());
+      },
+    },
+  ];
+}

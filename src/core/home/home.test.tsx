@@ -1,0 +1,91 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { MemoryHistory } from '../../platform/history/memory';
+import { BuildPackageInfo } from '../../platform/package-info';
+import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
+import { NavigatorProvider, NavigatorView, StackNavigator } from '../navigation';
+import { ProvidersRoot, RootProviders } from '../root/providers';
+import { Services } from '../services';
+import { Driver, Fleet, SessionUser } from '../session/models';
+import { SessionStarted, SessionStopping } from '../session/session-state';
+import { sessionStack } from '../session/testing/fixtures';
+import { appTheme } from '../ui/theme';
+import { homeTitle } from './greeting';
+import { HomePage } from './HomePage';
+
+const started = (name: string | null) =>
+  new SessionStarted(new SessionUser('s', new Fleet('f', 'Frota'), new Driver('d', name, null), 'c'));
+
+describe('homeTitle', () => {
+  it.each([
+    ['Carla', 'Olá, Carla'],
+    ['Bruno Reis da Costa', 'Olá, Bruno Reis'],
+    ['  Ana   Lima  ', 'Olá, Ana Lima'],
+    ['', 'Fenra Motorista'],
+    [null, 'Fenra Motorista'],
+  ])('%s → %s', (name, title) => expect(homeTitle(started(name))).toBe(title));
+
+  it('is the app title without a started session', () => {
+    expect(homeTitle(new SessionStopping())).toBe('Fenra Motorista');
+  });
+});
+
+function renderHome() {
+  const stack = sessionStack(() => ({ status: 200, body: '{}' }));
+  const connectivity = new MemoryConnectivity();
+  const launcher = new MemoryUrlLauncher();
+  const providers = new RootProviders()
+    .value(Services.SessionController, stack.controller)
+    .value(Services.PackageInfo, new BuildPackageInfo())
+    .value(Services.UrlLauncher, launcher)
+    .value(Services.Connectivity, connectivity);
+  const navigator = new StackNavigator(new MemoryHistory());
+  navigator.start();
+  render(
+    <ThemeProvider theme={appTheme()}>
+      <ProvidersRoot providers={providers}>
+        <NavigatorProvider navigator={navigator}>
+          <NavigatorView home={<HomePage />} />
+        </NavigatorProvider>
+      </ProvidersRoot>
+    </ThemeProvider>,
+  );
+  return { stack, launcher, navigator };
+}
+
+describe('the side menu', () => {
+  it('shows the version, opens the help site and signs out', async () => {
+    const { stack, launcher } = renderHome();
+    stack.repository.currentUser = new SessionUser(
+      'sid',
+      new Fleet('f', null),
+      new Driver('d', null, null),
+      '1',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    expect(await screen.findByText('0.0.0-test')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Central de ajuda'));
+    expect(launcher.launched).toEqual([expect.stringMatching(/\/ajuda$/)]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Abrir menu' }));
+    await userEvent.click(await screen.findByText('Sair do aplicativo'));
+    await waitFor(() => expect(stack.states.map((s) => s.typeName)).toContain('SessionStopping'));
+  });
+
+  it('"Início" leaves only the home page', async () => {
+    const { navigator } = renderHome();
+    act(() => {
+      void navigator.push(() => <p>deep page</p>);
+      void navigator.push(() => <p>deeper page</p>);
+    });
+    expect(navigator.depth).toBe(2);
+    act(() => navigator.reset());
+    expect(navigator.depth).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    await userEvent.click(await screen.findByText('Início'));
+    expect(navigator.depth).toBe(0);
+    expect(screen.getByText('Seus serviços')).toBeVisible();
+  });
+});
