@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { Driver, Fleet, SessionUser } from './models';
+import { LogoutApi } from './session-api';
+import { SessionController } from './session-controller';
 import { LEGACY_TOKEN_KEY, SESSION_KEY } from './session-repository';
 import {
   CheckSession,
@@ -310,5 +312,31 @@ describe('session values', () => {
       "UnauthorizedSessionFailure {'error': e,'invalidCode': <hidden>}",
     );
     expect(String(new ConnectivityFailure('x'))).toBe("ConnectivityFailure {'error': x}");
+  });
+});
+
+describe('what a leaving driver leaves behind', () => {
+  it('sign-out and invalidation forget the cached plans; a failure there does not keep the session', async () => {
+    const forgotten: string[] = [];
+    const s = sessionStack(backEnd());
+    const controller = new SessionController(
+      s.repository,
+      { updateFeatureFlags: () => undefined },
+      s.push,
+      s.analytics,
+      new LogoutApi(s.api),
+      async () => {
+        forgotten.push('plans');
+        if (forgotten.length > 1) throw new Error('database busy');
+      },
+    );
+    controller.add(new StopSession());
+    await settle();
+    await settle();
+    controller.add(new InvalidateSession());
+    for (let i = 0; i < 5; i++) await settle();
+    expect(forgotten).toEqual(['plans', 'plans']);
+    expect(controller.state).toBeInstanceOf(SessionInvalidated);
+    expect(s.analytics.errors).toHaveLength(1);
   });
 });

@@ -52,6 +52,8 @@ export class SessionController extends StateController<SessionState, SessionEven
     private readonly push: PushUserBinding,
     private readonly analytics: SessionAnalytics,
     private readonly logoutApi: LogoutApi,
+    /** Removes what was kept for the driver who left (cached plans); never their queued work. */
+    private readonly forgetDriverData: () => Promise<void> = async () => undefined,
   ) {
     super(new SessionNotStarted());
   }
@@ -142,6 +144,7 @@ export class SessionController extends StateController<SessionState, SessionEven
       await this.logoutApi.call(this.repository.currentUser?.token ?? null);
       await this.unbindPushUser();
       await this.repository.clearStoredSession();
+      await this.forgetDriverDataSafely();
       this.publish(event, new SessionStopped());
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
@@ -153,8 +156,18 @@ export class SessionController extends StateController<SessionState, SessionEven
       await this.unbindPushUser();
       this.publish(event, new SessionInvalidated(this.repository.currentUser));
       await this.repository.clearStoredSession();
+      await this.forgetDriverDataSafely();
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
+    }
+  }
+
+  private async forgetDriverDataSafely(): Promise<void> {
+    try {
+      await this.forgetDriverData();
+    } catch (error) {
+      // The session is gone either way; a cache left behind is recorded, not shown.
+      this.analytics.recordError?.(error);
     }
   }
 

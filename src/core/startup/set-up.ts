@@ -37,6 +37,7 @@ import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
 import { buildSettings } from '../config';
+import { Tables } from '../database/schema';
 
 /** The platform services of one context (the page, the service worker, or doubles in tests). */
 export interface PlatformKit {
@@ -174,8 +175,18 @@ export function registerSessionServices(locator: ServiceLocator): void {
       locator.get(Services.PushNotificationService),
       locator.get(Services.AnalyticsService),
       locator.get(Services.LogoutApi),
+      () => forgetCachedPlans(locator),
     ),
   );
+}
+
+/** The signed-out driver's cached routes and activities go with the session; queued work stays to be sent. */
+async function forgetCachedPlans(locator: ServiceLocator): Promise<void> {
+  const db = locator.get(Services.Database);
+  await db.transaction(async (tx) => {
+    await tx.delete(Tables.activities);
+    await tx.delete(Tables.routes);
+  });
 }
 
 /** The page's start-up, each step finished before the next begins. */
