@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../../src/platform/http/web';
-import { ApiClient } from '../../src/core/api/api-client';
-import { AuthApi, LogoutApi } from '../../src/core/session/session-api';
-import { SessionController } from '../../src/core/session/session-controller';
-import { SessionRepository, SESSION_KEY } from '../../src/core/session/session-repository';
-import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
+import type { SessionController } from '../../src/core/session/session-controller';
+import { SESSION_KEY } from '../../src/core/session/session-repository';
 import {
   CheckSession,
-  InvalidateSession,
   SessionInvalidated,
   SessionStarted,
   StartSession,
@@ -15,7 +11,7 @@ import {
   UnauthorizedSessionFailure,
   type SessionState,
 } from '../../src/core/session/session-state';
-import { MemorySecureStore } from '../../src/core/session/testing/fixtures';
+import { MemorySecureStore, sessionStack } from '../../src/core/session/testing/fixtures';
 import { startStandIn, type StandIn } from '../app';
 import { newRequest } from '../../src/platform/http';
 import { apiUri } from '../../src/core/api/api-uri';
@@ -37,28 +33,7 @@ beforeEach(() => {
 
 /** The real session stack over real fetch, against the stand-in. */
 function app(store = new MemorySecureStore()) {
-  const late: {
-    controller?: SessionController;
-    repository?: SessionRepository;
-    refresher?: TokenRefreshApi;
-  } = {};
-  const validator = new AccessTokenValidator();
-  const api: ApiClient = new ApiClient(new FetchHttpClient(), {
-    currentUser: () => late.repository?.currentUser ?? null,
-    invalidateSession: () => late.controller?.add(new InvalidateSession()),
-    validator: () => validator,
-    refresher: () => late.refresher!,
-  });
-  late.refresher = new TokenRefreshApi(api);
-  const repository = (late.repository = new SessionRepository(new AuthApi(api), store));
-  const controller = (late.controller = new SessionController(
-    repository,
-    { updateFeatureFlags: () => undefined },
-    { setExternalUserId: async () => undefined, removeExternalUserId: async () => undefined },
-    { identifyUser: () => undefined, track: () => undefined },
-    new LogoutApi(api),
-  ));
-  return { api, repository, controller, store };
+  return sessionStack(undefined, { http: new FetchHttpClient(), store, now: Date.now });
 }
 
 async function until(

@@ -1,5 +1,5 @@
 import { MemoryHttpClient, type FakeAnswer } from '../../../platform/http/memory';
-import type { HttpRequest } from '../../../platform/http';
+import type { HttpClient, HttpRequest } from '../../../platform/http';
 import { ApiClient } from '../../api/api-client';
 import { SessionController, type PushUserBinding, type SessionAnalytics } from '../session-controller';
 import { AuthApi, LogoutApi } from '../session-api';
@@ -64,14 +64,24 @@ export class FakeAnalytics implements SessionAnalytics {
 
 export const NOW = Date.UTC(2026, 11, 21, 13, 0, 0);
 
-/** The whole session stack over a scripted HTTP client. */
-export function sessionStack(answer: (r: HttpRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({})) {
-  const http = new MemoryHttpClient(answer);
-  const store = new MemorySecureStore();
+export interface StackOptions<H extends HttpClient> {
+  /** The HTTP client under the REST client: a scripted one by default, real fetch for integration tests. */
+  readonly http?: H;
+  readonly store?: MemorySecureStore;
+  readonly now?: () => number;
+}
+
+/** The whole session stack, wired as in the app, over a scripted (or a given) HTTP client. */
+export function sessionStack<H extends HttpClient = MemoryHttpClient>(
+  answer: (r: HttpRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({}),
+  options: StackOptions<H> = {},
+) {
+  const http = (options.http ?? new MemoryHttpClient(answer)) as H;
+  const store = options.store ?? new MemorySecureStore();
   const push = new FakePush();
   const analytics = new FakeAnalytics();
   const flagsFor: string[] = [];
-  const validator = new AccessTokenValidator(() => NOW);
+  const validator = new AccessTokenValidator(options.now ?? (() => NOW));
   // The client finds the session services when it first needs them, as in the app.
   const late: {
     controller?: SessionController;
