@@ -1,3 +1,4 @@
+import { ptBR as materialPtBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { blue, gray, green, navy, red, Shades, ShadesOfGray } from './colors';
@@ -105,108 +106,117 @@ function buildTheme(): Theme {
     TextRole,
     CSSProperties
   >;
-  return createTheme({
-    palette: {
-      mode: 'light',
-      // Buttons, pickers and other controls take blue; app bars take navy.
-      primary: {
-        main: blue(S.initial),
-        dark: blue(S.dark),
-        light: blue(S.light),
-        contrastText: gray(G.white),
-      },
-      secondary: { main: green(S.initial), contrastText: gray(G.white) },
-      error: { main: red(S.initial), contrastText: gray(G.white) },
-      navy: { main: navy(S.initial), dark: navy(S.dark), light: navy(S.light), contrastText: gray(G.white) },
-      background: { default: gray(G.white), paper: gray(G.white) },
-      text: { primary: gray(G.black) },
-      divider: gray(G.lightGray),
-    },
-    typography: {
-      fontFamily: FONT_FAMILY,
-      button: { textTransform: 'none', fontWeight: 500, fontSize: 14 },
-      ...roles,
-    },
-    shape: { borderRadius: 4 },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: gray(G.white) } },
-      },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: Object.fromEntries(
-            TEXT_ROLES.map((r) => [r, r.startsWith('display') || r.startsWith('headline') ? 'h2' : 'p']),
-          ),
+  return createTheme(
+    {
+      palette: {
+        mode: 'light',
+        // Buttons, pickers and other controls take blue; app bars take navy.
+        primary: {
+          main: blue(S.initial),
+          dark: blue(S.dark),
+          light: blue(S.light),
+          contrastText: gray(G.white),
         },
+        secondary: { main: green(S.initial), contrastText: gray(G.white) },
+        error: { main: red(S.initial), contrastText: gray(G.white) },
+        navy: {
+          main: navy(S.initial),
+          dark: navy(S.dark),
+          light: navy(S.light),
+          contrastText: gray(G.white),
+        },
+        background: { default: gray(G.white), paper: gray(G.white) },
+        text: { primary: gray(G.black) },
+        divider: gray(G.lightGray),
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: navy(S.initial), color: gray(G.white) } },
+      typography: {
+        fontFamily: FONT_FAMILY,
+        button: { textTransform: 'none', fontWeight: 500, fontSize: 14 },
+        ...roles,
       },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            margin: 0,
-            borderRadius: 8,
-            border: `1px solid ${gray(G.lightGray)}`,
-            boxSizing: 'border-box',
+      shape: { borderRadius: 4 },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { backgroundColor: gray(G.white) } },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: Object.fromEntries(
+              TEXT_ROLES.map((r) => [r, r.startsWith('display') || r.startsWith('headline') ? 'h2' : 'p']),
+            ),
           },
         },
-      },
-      MuiFab: { defaultProps: { color: 'primary' } },
-      MuiListItemIcon: { styleOverrides: { root: { color: gray(G.gray) } } },
-      MuiDivider: { styleOverrides: { root: { borderColor: gray(G.lightGray) } } },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { minWidth: 88, minHeight: 36, padding: '10px 24px', borderRadius: 4, fontWeight: 500 },
-          text: { color: blue(S.initial), '&.Mui-disabled': { color: blue(S.alpha) } },
-          outlined: {
-            color: blue(S.initial),
-            padding: '14px 24px',
-            border: `1px solid ${blue(S.initial)}`,
-            '&.Mui-disabled': { color: blue(S.alpha), borderColor: blue(S.alpha) },
-          },
-          contained: {
-            backgroundColor: blue(S.initial),
-            color: gray(G.white),
-            padding: '10px 24px',
-            '&.Mui-disabled': { color: blue(S.light) },
-          },
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: navy(S.initial), color: gray(G.white) } },
         },
-      },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            borderRadius: 4,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: gray(G.lightGray), borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: gray(G.lightGray),
-            },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: navy(S.initial),
-              borderWidth: 2,
-            },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: red(S.initial), borderWidth: 1 },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: red(S.initial),
-              borderWidth: 1,
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              margin: 0,
+              borderRadius: 8,
+              border: `1px solid ${gray(G.lightGray)}`,
+              boxSizing: 'border-box',
             },
           },
-          input: { padding: 16 },
         },
-      },
-      MuiInputLabel: {
-        styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: navy(S.initial) } } },
-      },
-      MuiFormHelperText: {
-        styleOverrides: {
-          root: { '&.Mui-error': { ...textRoleStyle('bodySmall'), color: red(S.initial), marginLeft: 0 } },
+        MuiFab: { defaultProps: { color: 'primary' } },
+        MuiListItemIcon: { styleOverrides: { root: { color: gray(G.gray) } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: gray(G.lightGray) } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { minWidth: 88, minHeight: 36, padding: '10px 24px', borderRadius: 4, fontWeight: 500 },
+            text: { color: blue(S.initial), '&.Mui-disabled': { color: blue(S.alpha) } },
+            outlined: {
+              color: blue(S.initial),
+              padding: '14px 24px',
+              border: `1px solid ${blue(S.initial)}`,
+              '&.Mui-disabled': { color: blue(S.alpha), borderColor: blue(S.alpha) },
+            },
+            contained: {
+              backgroundColor: blue(S.initial),
+              color: gray(G.white),
+              padding: '10px 24px',
+              '&.Mui-disabled': { color: blue(S.light) },
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: 4,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: gray(G.lightGray), borderWidth: 1 },
+              '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                borderColor: gray(G.lightGray),
+              },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: navy(S.initial),
+                borderWidth: 2,
+              },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: red(S.initial), borderWidth: 1 },
+              '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: red(S.initial),
+                borderWidth: 1,
+              },
+            },
+            input: { padding: 16 },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: navy(S.initial) } } },
+        },
+        MuiFormHelperText: {
+          styleOverrides: {
+            root: { '&.Mui-error': { ...textRoleStyle('bodySmall'), color: red(S.initial), marginLeft: 0 } },
+          },
         },
       },
     },
-  });
+    // The built-in texts of MUI's own components are Portuguese whatever the browser's language.
+    materialPtBR,
+  );
 }
 
 let shared: Theme | undefined;
