@@ -1,0 +1,7 @@
+export * from './models';
+export * from './association-api';
+export * from './vehicles-repository';
+export * from './vehicle-association-controller';
+export * from './history-page-controller';
+export * from './tokens';
+export { registerAssociationApi, registerVehiclesRepository, associationRootProviders } from './setup';
