@@ -1,8 +1,15 @@
 import type { ApiModule } from '../context';
+import { associationModule } from './association';
 import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { sessionModule } from './session';
 import { telemetryModule } from './telemetry';
 
 /** The stand-in's features; each feature adds its module here. */
-export const apiModules: readonly ApiModule[] = [healthModule, sessionModule, telemetryModule, graphqlModule];
+export const apiModules: readonly ApiModule[] = [
+  healthModule,
+  sessionModule,
+  telemetryModule,
+  graphqlModule,
+  associationModule,
+];
