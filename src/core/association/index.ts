@@ -5,3 +5,10 @@ export * from './vehicle-association-controller';
 export * from './history-page-controller';
 export * from './tokens';
 export { registerAssociationApi, registerVehiclesRepository, associationRootProviders } from './setup';
+export {
+  VehicleAssociationCard,
+  associationStateMessage,
+  type VehicleAssociationCardProps,
+} from './VehicleAssociationCard';
+export { VehicleAssociationPage, matchesVehicleFilter } from './VehicleAssociationPage';
+export { HistoryPage, openAssociationHistory, formatAssociationTime, historyFirstDate } from './HistoryPage';
