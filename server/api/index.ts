@@ -1,4 +1,5 @@
 import type { ApiModule } from '../context';
+import { associationModule } from './association';
 import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { helpModule } from './help';
@@ -12,4 +13,5 @@ export const apiModules: readonly ApiModule[] = [
   sessionModule,
   telemetryModule,
   graphqlModule,
+  associationModule,
 ];

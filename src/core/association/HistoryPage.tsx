@@ -1,0 +1,174 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { useControllerState } from '../controller';
+import { formatDate } from '../format';
+import { popIfPossible, pushPage, useNavigator } from '../navigation';
+import type { StackNavigator } from '../navigation';
+import { useProvided } from '../root/providers';
+import {
+  AppIcon,
+  blue,
+  DateFormField,
+  EmptyStateView,
+  gray,
+  green,
+  IconCodes,
+  Shades,
+  ShadesOfGray,
+  ThreeDots,
+  useTextController,
+} from '../ui';
+import {
+  AssociationHistoryType,
+  HistoryPageDateFilter,
+  HistoryPageLoading,
+  HistoryPageRecentFilter,
+  HistoryPageStarted,
+  HistoryPageSuccess,
+  type AssociationHistoryTypeMember,
+} from './history-page-controller';
+import type { VehicleAssociation } from './models';
+import { AssociationServices } from './tokens';
+
+/** "21/12/2026 às 08:30", local time. */
+export function formatAssociationTime(ms: number): string {
+  return format(new Date(ms), "dd/MM/yyyy 'às' HH:mm");
+}
+
+/** The earliest day offered by the date filter: the same calendar day a year before, at midnight. */
+export function historyFirstDate(now: Date): Date {
+  // new Date rolls 29 February of a year without it over to 1 March.
+  return new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
+}
+
+/** Opens the driver's association history above the current page. */
+export function openAssociationHistory(navigator: StackNavigator): Promise<unknown> {
+  return pushPage(navigator, <HistoryPage />);
+}
+
+function HistoryItem({ association }: { association: VehicleAssociation }) {
+  const current = association.endTime === null;
+  return (
+    <Card
+      data-testid="association-history-item"
+      sx={{
+        borderLeft: `6px solid ${current ? green(Shades.initial) : gray(ShadesOfGray.gray)}`,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
+        {association.vehicle.fullDescription}
+      </Typography>
+      <Typography
+        sx={{ fontSize: 14 }}
+      >{`Associado em: ${formatAssociationTime(association.startTime)}`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>
+        {association.endTime === null
+          ? 'Veículo atual'
+          : `Desassociado em: ${formatAssociationTime(association.endTime)}`}
+      </Typography>
+    </Card>
+  );
+}
+
+/** The driver's vehicle associations: the most recent ones, or those of a chosen date. */
+export function HistoryPage() {
+  const controller = useProvided(AssociationServices.HistoryPageController);
+  const state = useControllerState(controller);
+  const navigator = useNavigator();
+  const [openedAt] = useState(() => new Date());
+  const [historyType, setHistoryType] = useState<AssociationHistoryTypeMember>(AssociationHistoryType.RECENT);
+  const [selectedDate, setSelectedDate] = useState(openedAt);
+  const dateText = useTextController(formatDate(openedAt));
+
+  useEffect(() => {
+    controller.add(new HistoryPageStarted());
+  }, [controller]);
+
+  const choose = (type: AssociationHistoryTypeMember) => {
+    if (type === historyType) return;
+    setHistoryType(type);
+    controller.add(
+      type === AssociationHistoryType.RECENT
+        ? new HistoryPageRecentFilter()
+        : new HistoryPageDateFilter(selectedDate.getTime()),
+    );
+  };
+
+  const picked = (date: Date) => {
+    setSelectedDate(date);
+    dateText.text = formatDate(date);
+    controller.add(new HistoryPageDateFilter(date.getTime()));
+  };
+
+  const now = new Date();
+  let content;
+  if (state instanceof HistoryPageLoading) {
+    content = (
+      <Box sx={{ py: '60px', display: 'flex', justifyContent: 'center' }}>
+        <ThreeDots color={blue(Shades.initial)} size={25} cycle={1400} />
+      </Box>
+    );
+  } else if (state instanceof HistoryPageSuccess && state.vehicleAssociation.length > 0) {
+    content = state.vehicleAssociation.map((a, i) => <HistoryItem key={i} association={a} />);
+  } else {
+    content = (
+      <Box sx={{ py: '60px' }}>
+        <EmptyStateView icon={IconCodes.history} message="Não há histórico de associações" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
+            <AppIcon icon={IconCodes.arrowBack} color={gray(ShadesOfGray.white)} />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1">
+            Histórico de associações
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ color: gray(ShadesOfGray.darkGray), fontSize: 16 }}>
+          Veja o histórico de veículos que você utilizou
+        </Typography>
+        <RadioGroup
+          row
+          value={historyType.name}
+          onChange={(_e, value) => {
+            const type = AssociationHistoryType.byName(value);
+            if (type) choose(type);
+          }}
+        >
+          <FormControlLabel value="RECENT" control={<Radio />} label="Ver recentes" />
+          <FormControlLabel value="DATE" control={<Radio />} label="Ver por data" />
+        </RadioGroup>
+        {historyType === AssociationHistoryType.DATE && (
+          <DateFormField
+            initialDate={selectedDate}
+            firstDate={historyFirstDate(now)}
+            lastDate={now}
+            controller={dateText}
+            onChanged={picked}
+          />
+        )}
+        {content}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,224 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useControllerState } from '../controller';
+import { pushPage, useNavigator } from '../navigation';
+import { useProvided } from '../root/providers';
+import {
+  AppIcon,
+  blue,
+  gray,
+  green,
+  IconCodes,
+  orange,
+  PrimaryButton,
+  red,
+  RoundedIcon,
+  Shades,
+  ShadesOfGray,
+  SkeletonBox,
+} from '../ui';
+import type { FleetVehicle } from './models';
+import { AssociationServices } from './tokens';
+import {
+  AssociateVehicle,
+  ConnectivityVehicleAssociationFailure,
+  DissociateVehicle,
+  VehicleAssociationFailure,
+  VehicleAssociationLoading,
+  VehicleAssociationStarted,
+  VehicleAssociationSuccess,
+  VehicleDissociationSuccess,
+  type VehicleAssociationState,
+} from './vehicle-association-controller';
+import { VehicleAssociationPage } from './VehicleAssociationPage';
+
+export const ALREADY_ASSOCIATED_MESSAGE = 'Esse veículo já está associado a você';
+
+interface Message {
+  readonly text: string;
+  readonly color: string;
+}
+
+/** The message shown for a new state of the controller, if any. */
+export function associationStateMessage(state: VehicleAssociationState): Message | null {
+  if (state instanceof ConnectivityVehicleAssociationFailure)
+    return { text: 'Verifique a conexão com a internet!', color: red(Shades.initial) };
+  if (state instanceof VehicleAssociationFailure)
+    return { text: 'Ocorreu um erro, tente novamente mais tarde!', color: red(Shades.initial) };
+  if (state instanceof VehicleAssociationSuccess && state.association && !state.isInitialLoad)
+    return { text: 'Associado com sucesso', color: green(Shades.initial) };
+  if (state instanceof VehicleDissociationSuccess)
+    return { text: 'Desassociado com sucesso', color: green(Shades.initial) };
+  return null;
+}
+
+export interface VehicleAssociationCardProps {
+  /** False while the device has no network of any kind; the actions are blocked then. */
+  online?: boolean;
+}
+
+/** The home card through which the driver sees, takes and releases a vehicle. */
+export function VehicleAssociationCard({ online = true }: VehicleAssociationCardProps) {
+  const controller = useProvided(AssociationServices.VehicleAssociationController);
+  const state = useControllerState(controller);
+  const navigator = useNavigator();
+  const [snack, setSnack] = useState<{ key: number; message: Message | null }>({ key: 0, message: null });
+  const show = (message: Message) => setSnack((s) => ({ key: s.key + 1, message }));
+  const hide = () => setSnack((s) => ({ ...s, message: null }));
+  const showRef = useRef(show);
+  showRef.current = show;
+
+  useEffect(() => {
+    const stop = controller.listen((s) => {
+      const message = associationStateMessage(s);
+      // Shown after the frame that draws the new state.
+      if (message) requestAnimationFrame(() => showRef.current(message));
+    });
+    controller.add(new VehicleAssociationStarted());
+    return stop;
+  }, [controller]);
+
+  const association = state instanceof VehicleAssociationSuccess ? state.association : null;
+  const loading = state instanceof VehicleAssociationLoading;
+  const failed = state instanceof VehicleAssociationFailure;
+  const noVehicle =
+    (state instanceof VehicleAssociationSuccess && !association) ||
+    state instanceof VehicleDissociationSuccess;
+
+  const openVehicleAssociationPage = async () => {
+    const held = association;
+    const vehicles =
+      state instanceof VehicleAssociationSuccess || state instanceof VehicleDissociationSuccess
+        ? state.vehicles
+        : [];
+    hide();
+    const chosen = await pushPage<FleetVehicle>(navigator, <VehicleAssociationPage vehicles={vehicles} />);
+    if (!chosen) return;
+    if (held && held.vehicle.deviceId === chosen.vehicle.deviceId) {
+      show({ text: ALREADY_ASSOCIATED_MESSAGE, color: orange(Shades.initial) });
+      return;
+    }
+    controller.add(new AssociateVehicle(chosen));
+  };
+
+  const requestDissociation = () => {
+    if (!association) return;
+    hide();
+    controller.add(new DissociateVehicle(association.vehicle.deviceId));
+  };
+
+  const titleColor = online ? gray(ShadesOfGray.black) : gray(ShadesOfGray.gray);
+  const subtitleColor = online ? gray(ShadesOfGray.darkGray) : gray(ShadesOfGray.gray);
+  let title;
+  let subtitle;
+  if (loading) {
+    title = <SkeletonBox width={150} height={14} />;
+    subtitle = <SkeletonBox width={150} height={14} />;
+  } else if (association) {
+    title = association.vehicle.displayName;
+    subtitle = association.vehicle.modelDescription;
+  } else if (noVehicle) {
+    title = 'Nenhum veículo associado';
+    subtitle = null;
+  } else {
+    title = '----';
+    subtitle = '----';
+  }
+
+  return (
+    <Card data-testid="vehicle-association-card" sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <RoundedIcon
+          icon={IconCodes.directionsCar}
+          size={24}
+          iconColor={gray(ShadesOfGray.lightGray)}
+          background={gray(ShadesOfGray.lightestGray)}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {typeof title === 'string' ? (
+            <Typography noWrap sx={{ color: titleColor, fontSize: 16, fontWeight: 500 }}>
+              {title}
+            </Typography>
+          ) : (
+            title
+          )}
+          {typeof subtitle === 'string' ? (
+            <Typography noWrap sx={{ color: subtitleColor, fontSize: 14 }}>
+              {subtitle}
+            </Typography>
+          ) : (
+            subtitle
+          )}
+        </Box>
+        {association && online && (
+          <AppIcon
+            icon={IconCodes.checkCircle}
+            size={20}
+            color={green(Shades.initial)}
+            title="Veículo associado"
+          />
+        )}
+        {failed && <AppIcon icon={IconCodes.error} size={20} color={red(Shades.initial)} title="Erro" />}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2, alignItems: 'center' }}>
+        <Box>
+          {association && !loading && (
+            <Button
+              variant="text"
+              disabled={!online}
+              onClick={requestDissociation}
+              sx={{
+                fontSize: 14,
+                color: online ? blue(Shades.initial) : blue(Shades.light),
+                '&.Mui-disabled': { color: blue(Shades.light) },
+              }}
+            >
+              Desassociar
+            </Button>
+          )}
+        </Box>
+        {loading ? (
+          <PrimaryButton loading />
+        ) : (
+          <PrimaryButton
+            icon={IconCodes.directionsCar}
+            label={association ? 'Alterar' : 'Associar veículo'}
+            enabled={online}
+            onPressed={() => void openVehicleAssociationPage()}
+          />
+        )}
+      </Box>
+      <Snackbar
+        key={snack.key}
+        open={snack.message !== null}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && hide()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          {...swipeDownToClose(hide)}
+          message={snack.message?.text}
+          sx={{ backgroundColor: snack.message?.color, color: gray(ShadesOfGray.white), width: '100%' }}
+        />
+      </Snackbar>
+    </Card>
+  );
+}
+
+function swipeDownToClose(close: () => void) {
+  let startY: number | null = null;
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      startY = e.clientY;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      if (startY !== null && e.clientY - startY > 24) close();
+      startY = null;
+    },
+  };
+}

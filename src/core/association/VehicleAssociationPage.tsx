@@ -1,0 +1,155 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
+import Radio from '@mui/material/Radio';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { popIfPossible, useBackClose, useNavigator } from '../navigation';
+import {
+  AppIcon,
+  EmptyStateView,
+  gray,
+  IconCodes,
+  SearchField,
+  ShadesOfGray,
+  useTextController,
+} from '../ui';
+import type { FleetVehicle } from './models';
+
+export function matchesVehicleFilter(vehicle: FleetVehicle, searchText: string): boolean {
+  return vehicle.vehicle.fullDescription.toLowerCase().includes(searchText);
+}
+
+export interface VehicleAssociationPageProps {
+  vehicles: readonly FleetVehicle[];
+}
+
+/** The page on which the driver marks the vehicle to take; closes with it, or with nothing on back. */
+export function VehicleAssociationPage({ vehicles }: VehicleAssociationPageProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const search = useTextController();
+  const [searchText, setSearchText] = useState('');
+  const [selected, setSelected] = useState<FleetVehicle | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [confirmed, setConfirmed] = useState<FleetVehicle | null>(null);
+  const closeDialog = () => setConfirming(false);
+  useBackClose(confirming, closeDialog);
+
+  const finish = (vehicle: FleetVehicle) => popIfPossible(navigator, vehicle);
+  // The page closes only once the dialog has given back its own history entry.
+  useEffect(() => {
+    if (!confirming && confirmed) finish(confirmed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [confirming, confirmed]);
+  const confirmVehicleSelection = () => {
+    if (!selected) return;
+    if (selected.driver === null) finish(selected);
+    else setConfirming(true);
+  };
+
+  const kept = vehicles.filter((v) => matchesVehicleFilter(v, searchText));
+  let list;
+  if (vehicles.length === 0) {
+    list = <EmptyStateView icon={IconCodes.directionsCar} message="Não há veículos na frota" />;
+  } else if (kept.length === 0) {
+    list = <EmptyStateView icon={IconCodes.directionsCar} message="Nenhum resultado encontrado" />;
+  } else {
+    list = (
+      <List disablePadding sx={{ width: '100%', alignSelf: 'stretch' }}>
+        {kept.map((v, i) => {
+          const marked = selected?.equals(v) ?? false;
+          return (
+            <ListItemButton
+              key={`${v.vehicle.deviceId}-${i}`}
+              divider={i < kept.length - 1}
+              selected={false}
+              onClick={() => setSelected(v)}
+              role="radio"
+              aria-checked={marked}
+            >
+              <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {v.vehicle.fullDescription}
+              </Typography>
+              <Radio
+                checked={marked}
+                tabIndex={-1}
+                slotProps={{ input: { 'aria-hidden': true, tabIndex: -1 } }}
+              />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
+            <AppIcon icon={IconCodes.arrowBack} color={gray(ShadesOfGray.white)} />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
+            Associar veículo
+          </Typography>
+          <IconButton aria-label="Confirmar veículo" disabled={!selected} onClick={confirmVehicleSelection}>
+            <AppIcon
+              icon={IconCodes.check}
+              color={selected ? gray(ShadesOfGray.white) : theme.palette.primary.main}
+            />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ backgroundColor: theme.palette.primary.main, p: 1 }}>
+        <Paper sx={{ p: 1 }}>
+          <SearchField controller={search} onChanged={(text) => setSearchText(text.toLowerCase())} />
+        </Paper>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: kept.length === 0 ? 'center' : 'flex-start',
+        }}
+      >
+        {list}
+      </Box>
+      {confirming && selected && (
+        <Dialog open onClose={closeDialog}>
+          <DialogTitle>Deseja continuar?</DialogTitle>
+          <DialogContent>
+            <Typography>
+              O veículo <b>{selected.vehicle.fullDescription}</b> está associado a{' '}
+              <b>{selected.driver?.name || 'ninguém'}</b> no momento.
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={closeDialog}>Cancelar</Button>
+            <Button
+              onClick={() => {
+                setConfirmed(selected);
+                closeDialog();
+              }}
+            >
+              Confirmar
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </Box>
+  );
+}

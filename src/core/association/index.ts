@@ -1,0 +1,14 @@
+export * from './models';
+export * from './association-api';
+export * from './vehicles-repository';
+export * from './vehicle-association-controller';
+export * from './history-page-controller';
+export * from './tokens';
+export { registerAssociationApi, registerVehiclesRepository, associationRootProviders } from './setup';
+export {
+  VehicleAssociationCard,
+  associationStateMessage,
+  type VehicleAssociationCardProps,
+} from './VehicleAssociationCard';
+export { VehicleAssociationPage, matchesVehicleFilter } from './VehicleAssociationPage';
+export { HistoryPage, openAssociationHistory, formatAssociationTime, historyFirstDate } from './HistoryPage';

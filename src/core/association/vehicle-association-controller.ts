@@ -1,0 +1,240 @@
+import { isSocketError } from '../api/errors';
+import { StateController } from '../controller';
+import type { SessionRepository } from '../session/session-repository';
+import type { SessionUser } from '../session/models';
+import { Value } from '../value';
+import type { DriverAssociationApi } from './association-api';
+import { MissingSessionValueException } from './association-api';
+import type { FleetVehicle, VehicleAssociation } from './models';
+import type { VehiclesRepository } from './vehicles-repository';
+
+export abstract class VehicleAssociationEvent extends Value {}
+
+export class VehicleAssociationStarted extends VehicleAssociationEvent {
+  readonly typeName = 'VehicleAssociationStarted';
+  protected get props() {
+    return [];
+  }
+}
+
+export class AssociateVehicle extends VehicleAssociationEvent {
+  readonly typeName = 'AssociateVehicle';
+  constructor(readonly vehicle: FleetVehicle) {
+    super();
+  }
+  protected get props() {
+    return [this.vehicle];
+  }
+}
+
+export class DissociateVehicle extends VehicleAssociationEvent {
+  readonly typeName = 'DissociateVehicle';
+  constructor(readonly deviceId: string) {
+    super();
+  }
+  protected get props() {
+    return [this.deviceId];
+  }
+}
+
+export abstract class VehicleAssociationState extends Value {}
+
+export class VehicleAssociationInitial extends VehicleAssociationState {
+  readonly typeName = 'VehicleAssociationInitial';
+  protected get props() {
+    return [];
+  }
+}
+
+export class VehicleAssociationLoading extends VehicleAssociationState {
+  readonly typeName = 'VehicleAssociationLoading';
+  protected get props() {
+    return [];
+  }
+}
+
+export class VehicleAssociationSuccess extends VehicleAssociationState {
+  readonly typeName = 'VehicleAssociationSuccess';
+  constructor(
+    /** The current association; null when the driver has none. */
+    readonly association: VehicleAssociation | null,
+    readonly vehicles: readonly FleetVehicle[],
+    readonly isInitialLoad = false,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.association, this.isInitialLoad, this.vehicles];
+  }
+}
+
+/** Carries the association released and the vehicles; all instances are equal. */
+export class VehicleDissociationSuccess extends VehicleAssociationState {
+  readonly typeName = 'VehicleDissociationSuccess';
+  constructor(
+    readonly association: VehicleAssociation | null,
+    readonly vehicles: readonly FleetVehicle[],
+  ) {
+    super();
+  }
+  protected get props() {
+    return [];
+  }
+}
+
+export class VehicleAssociationFailure extends VehicleAssociationState {
+  readonly typeName: string = 'VehicleAssociationFailure';
+  protected get props() {
+    return [];
+  }
+}
+
+/** A failure for lack of network. */
+export class ConnectivityVehicleAssociationFailure extends VehicleAssociationFailure {
+  override readonly typeName = 'ConnectivityVehicleAssociationFailure';
+}
+
+export const DRIVER_ASSOCIATED_EVENT = 'Driver App Driver Associated';
+export const DRIVER_DISSOCIATED_EVENT = 'Driver App Driver Dissociated';
+
+export interface AssociationAnalytics {
+  track(event: string, properties?: Record<string, unknown>): void;
+}
+
+/** Another request started after this one: its answer must not overwrite the newer one. */
+class Superseded extends Error {}
+
+/** Knows the vehicle the signed-in driver is bound to, and binds or releases it. */
+export class VehicleAssociationController extends StateController<
+  VehicleAssociationState,
+  VehicleAssociationEvent
+> {
+  private held: VehicleAssociation | null = null;
+  private latestRequest = 0;
+
+  constructor(
+    private readonly sessionRepository: SessionRepository,
+    private readonly analytics: AssociationAnalytics,
+    private readonly associationApi: DriverAssociationApi,
+    private readonly vehiclesRepository: VehiclesRepository,
+  ) {
+    super(new VehicleAssociationInitial());
+    this.listen((state) => this.trackAssociationChange(state));
+  }
+
+  /** The association held as current; null when none. */
+  get currentAssociation(): VehicleAssociation | null {
+    return this.held;
+  }
+
+  /** Forgets the signed-out driver's association; answers still in flight are dropped. */
+  reset(): void {
+    this.latestRequest++;
+    this.held = null;
+    this.emit(new VehicleAssociationInitial());
+  }
+
+  protected override handle(event: VehicleAssociationEvent): Promise<void> {
+    if (event instanceof AssociateVehicle) return this.associateVehicle(event.vehicle);
+    if (event instanceof DissociateVehicle) return this.dissociateVehicle(event.deviceId);
+    return this.loadVehicleAssociation();
+  }
+
+  private sessionUser(): SessionUser {
+    const user = this.sessionRepository.currentUser;
+    if (!user) throw new MissingSessionValueException('No driver is signed in');
+    return user;
+  }
+
+  private async run(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
+    const request = ++this.latestRequest;
+    const check = () => {
+      if (request !== this.latestRequest) throw new Superseded();
+    };
+    this.emit(new VehicleAssociationLoading());
+    try {
+      const next = await steps(check);
+      check();
+      this.emit(next);
+    } catch (error) {
+      if (error instanceof Superseded || request !== this.latestRequest) return;
+      this.emit(
+        isSocketError(error) ? new ConnectivityVehicleAssociationFailure() : new VehicleAssociationFailure(),
+      );
+    }
+  }
+
+  private loadVehicleAssociation(): Promise<void> {
+    return this.run(async (check) => {
+      const associations = await this.associationApi.fetchAssociations(this.sessionUser(), 1);
+      this.sessionUser();
+      const vehicles = await this.vehiclesRepository.fetchVehicles();
+      check();
+      const latest = associations[0];
+      this.held = latest && latest.endTime === null ? latest : null;
+      return new VehicleAssociationSuccess(this.held, vehicles, true);
+    });
+  }
+
+  private associateVehicle(vehicle: FleetVehicle): Promise<void> {
+    return this.run(async (check) => {
+      const association = await this.associationApi.assignVehicle(
+        this.sessionUser(),
+        vehicle.vehicle.deviceId,
+      );
+      check();
+      // Held at once: a failed vehicle reload afterwards does not undo the assignment.
+      this.held = association;
+      this.sessionUser();
+      const vehicles = await this.vehiclesRepository.fetchVehicles();
+      check();
+      return new VehicleAssociationSuccess(this.held, vehicles, false);
+    });
+  }
+
+  private dissociateVehicle(deviceId: string): Promise<void> {
+    return this.run(async (check) => {
+      await this.associationApi.unassignVehicle(this.sessionUser(), deviceId);
+      this.sessionUser();
+      const vehicles = await this.vehiclesRepository.fetchVehicles();
+      check();
+      const released = new VehicleDissociationSuccess(this.held, vehicles);
+      return released;
+    });
+  }
+
+  // Cleared only once the release has been published, as the released association travels in that state.
+  protected override emit(next: VehicleAssociationState): boolean {
+    const published = super.emit(next);
+    if (next instanceof VehicleDissociationSuccess) this.held = null;
+    return published;
+  }
+
+  private trackAssociationChange(state: VehicleAssociationState): void {
+    if (state instanceof VehicleAssociationSuccess && state.association) {
+      this.analytics.track(DRIVER_ASSOCIATED_EVENT, { vehicle: String(state.association.vehicle) });
+    } else if (state instanceof VehicleDissociationSuccess) {
+      this.analytics.track(DRIVER_DISSOCIATED_EVENT, {
+        vehicle: state.association ? String(state.association.vehicle) : 'null',
+      });
+    }
+  }
+}
+
+export interface VehicleAssociationServices {
+  sessionRepository: SessionRepository;
+  analytics: AssociationAnalytics;
+  associationApi: DriverAssociationApi;
+  vehiclesRepository: VehiclesRepository;
+}
+
+export function createVehicleAssociationController(
+  s: VehicleAssociationServices,
+): VehicleAssociationController {
+  return new VehicleAssociationController(
+    s.sessionRepository,
+    s.analytics,
+    s.associationApi,
+    s.vehiclesRepository,
+  );
+}
