@@ -4,7 +4,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
+import { AssociationServices, VehicleAssociationCard, VehicleAssociationStarted } from '../association';
+import { useConnectivity } from '../connectivity';
 import { useControllerState } from '../controller';
 import { useBackClose, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
@@ -14,16 +16,11 @@ import { navy, Shades } from '../ui/colors';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
 
-export interface HomeSections {
-  /** The cards above "Seus serviços" (the association card). */
-  readonly top?: ReactNode;
-  /** Run, without waiting, by a pull on the page. */
-  readonly refresh?: () => void;
-}
-
 /** The signed-in driver's first screen. */
-export function HomePage({ sections = {} }: { sections?: HomeSections }) {
+export function HomePage() {
   const session = useControllerState(useProvided(Services.SessionController));
+  const association = useProvided(AssociationServices.VehicleAssociationController);
+  const online = useConnectivity(useProvided(Services.Connectivity)) !== 'none';
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const close = () => setMenuOpen(false);
@@ -58,7 +55,7 @@ export function HomePage({ sections = {} }: { sections?: HomeSections }) {
       <PullToRefresh
         onRefresh={() => {
           // The indicator closes at once: each refresh reports through its own controller.
-          sections.refresh?.();
+          association.add(new VehicleAssociationStarted());
         }}
         color={navy(Shades.initial)}
         strokeWidth={2.5}
@@ -68,7 +65,7 @@ export function HomePage({ sections = {} }: { sections?: HomeSections }) {
         <Box
           sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >
-          {sections.top}
+          <VehicleAssociationCard online={online} />
           <Box sx={{ height: 32 }} />
           <Typography variant="displayMedium" component="h2">
             Seus serviços

@@ -10,7 +10,8 @@ import type { ReactNode } from 'react';
 import { useConnectivity } from '../connectivity';
 import { buildSettings } from '../config';
 import { useControllerState } from '../controller';
-import { launchExternalUrl } from '../navigation';
+import { openAssociationHistory } from '../association';
+import { launchExternalUrl, popIfPossible, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
 import { Services } from '../services';
 import { AppVersionLabel } from '../session/AppVersionLabel';
@@ -121,6 +122,7 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
 export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry[] {
   const session = useProvided(Services.SessionController);
   const launcher = useProvided(Services.UrlLauncher);
+  const navigator = useNavigator();
   return [
     {
       title: 'Início',
@@ -131,6 +133,17 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       onTap: () => {
         close();
         goHome();
+      },
+    },
+    {
+      title: 'Histórico de associações',
+      icon: IconCodes.directionsCar,
+      label: 'Check association history to vehicles',
+      needsNetwork: true,
+      onTap: () => {
+        // The drawer is the top entry of the navigator: closing it is the pop.
+        popIfPossible(navigator);
+        void openAssociationHistory(navigator);
       },
     },
     {

@@ -3,6 +3,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { DriverRestClient } from '../api/api-client';
+import {
+  AssociationServices,
+  DriverAssociationApi,
+  HistoryPageController,
+  VehicleAssociationController,
+  type VehiclesRepository,
+} from '../association';
 import { MemoryHistory } from '../../platform/history/memory';
 import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
@@ -37,7 +45,20 @@ function renderHome() {
   const stack = sessionStack(() => ({ status: 200, body: '{}' }));
   const connectivity = new MemoryConnectivity();
   const launcher = new MemoryUrlLauncher();
+  // The association card needs its controller; its requests are not what these tests are about.
+  const associationApi = new DriverAssociationApi(new DriverRestClient(stack.api));
+  const association = new VehicleAssociationController(
+    stack.repository,
+    { track: () => undefined },
+    associationApi,
+    { fetchVehicles: async () => [] } as unknown as VehiclesRepository,
+  );
   const providers = new RootProviders()
+    .value(AssociationServices.VehicleAssociationController, association)
+    .value(
+      AssociationServices.HistoryPageController,
+      new HistoryPageController(associationApi, stack.repository),
+    )
     .value(Services.SessionController, stack.controller)
     .value(Services.PackageInfo, new BuildPackageInfo())
     .value(Services.UrlLauncher, launcher)
@@ -53,7 +74,7 @@ function renderHome() {
       </ProvidersRoot>
     </ThemeProvider>,
   );
-  return { stack, launcher, navigator };
+  return { stack, launcher, navigator, connectivity };
 }
 
 describe('the side menu', () => {
@@ -87,5 +108,19 @@ describe('the side menu', () => {
     await userEvent.click(await screen.findByText('Início'));
     expect(navigator.depth).toBe(0);
     expect(screen.getByText('Seus serviços')).toBeVisible();
+  });
+});
+
+describe('the side menu offline', () => {
+  it('greys the history entry while offline and lets it work again once online', async () => {
+    const { navigator, connectivity } = renderHome();
+    connectivity.set('none');
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const history = await screen.findByText('Histórico de associações');
+    await userEvent.click(history);
+    expect(navigator.depth).toBe(1); // only the drawer
+    act(() => connectivity.set('online'));
+    await userEvent.click(history);
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 });

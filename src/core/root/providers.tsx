@@ -57,6 +57,12 @@ export class RootProviders {
     return entry.instance as T;
   }
 
+  /** The object when it has been built already; never builds it. */
+  ifBuilt<T>(token: ServiceToken<T>): T | undefined {
+    const entry = this.entries.get(token);
+    return entry?.built ? (entry.instance as T) : undefined;
+  }
+
   private add(token: ServiceToken<unknown>, entry: Entry): this {
     if (this.entries.has(token)) throw new Error(`${token.name} is provided twice`);
     this.entries.set(token, entry);

@@ -4,7 +4,9 @@ import { AnalyticsRouteObserver } from '../analytics/analytics-service';
 import type { ServiceLocator } from '../locator';
 import { StackNavigator, type NamedScreen } from '../navigation';
 import { Services } from '../services';
-import { CheckSession } from '../session/session-state';
+import { associationRootProviders, AssociationServices } from '../association';
+import type { SessionController } from '../session/session-controller';
+import { CheckSession, SessionInvalidated, SessionStopped } from '../session/session-state';
 import { App } from './App';
 import { RootProviders } from './providers';
 
@@ -13,7 +15,7 @@ export function buildRootProviders(locator: ServiceLocator): RootProviders {
   const session = locator.get(Services.SessionController);
   // The stored session is checked before the first screen is built.
   session.add(new CheckSession());
-  return new RootProviders()
+  const providers = new RootProviders()
     .value(Services.AnalyticsService, locator.get(Services.AnalyticsService))
     .value(Services.RoutesAnalytics, locator.get(Services.RoutesAnalytics))
     .value(Services.ActivityAnalytics, locator.get(Services.ActivityAnalytics))
@@ -31,8 +33,19 @@ export function buildRootProviders(locator: ServiceLocator): RootProviders {
     .value(Services.RouteAboutToStartClickController, locator.get(Services.RouteAboutToStartClickController))
     .value(Services.PackageInfo, locator.get(Services.PackageInfo))
     .value(Services.UrlLauncher, locator.get(Services.UrlLauncher))
-    .lazy(Services.Connectivity, () => locator.get(Services.Connectivity))
-    .start();
+    .lazy(Services.Connectivity, () => locator.get(Services.Connectivity));
+  associationRootProviders(providers, locator);
+  forgetOnSignOut(session, providers);
+  return providers.start();
+}
+
+/** A driver who leaves takes their association and history states along; the next one starts clean. */
+function forgetOnSignOut(session: SessionController, providers: RootProviders): void {
+  session.listen((state) => {
+    if (!(state instanceof SessionStopped || state instanceof SessionInvalidated)) return;
+    providers.ifBuilt(AssociationServices.VehicleAssociationController)?.reset();
+    providers.ifBuilt(AssociationServices.HistoryPageController)?.reset();
+  });
 }
 
 /** The named screens; each feature adds its own. */

@@ -91,6 +91,8 @@ describe('start-up', () => {
       'LogoutApi',
       'AccessTokenValidator',
       'SessionController',
+      'DriverAssociationApi',
+      'VehiclesRepository',
     ]);
   });
 

@@ -36,6 +36,7 @@ import { SessionController } from '../session/session-controller';
 import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
+import { registerAssociationApi, registerVehiclesRepository } from '../association';
 import { buildSettings } from '../config';
 import { Tables } from '../database/schema';
 
@@ -197,6 +198,8 @@ export const mainSteps: readonly (readonly [string, SetUpStep])[] = [
   ['registerHttpClients', registerHttpClients],
   ['setUpRemoteConfig', setUpRemoteConfig],
   ['registerSessionServices', registerSessionServices],
+  ['registerAssociationApi', registerAssociationApi],
+  ['registerVehiclesRepository', registerVehiclesRepository],
 ];
 
 /** The background worker's shorter set-up. */
