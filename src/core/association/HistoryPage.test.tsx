@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { formatDate } from '../format';
 import { describe, expect, it } from 'vitest';
 import type { VehiclesRepository } from './vehicles-repository';
 import { formatAssociationTime, historyFirstDate, openAssociationHistory } from './HistoryPage';
@@ -49,6 +50,22 @@ describe('HistoryPage', () => {
     await screen.findAllByTestId('association-history-item');
     expect(h.queries().map((q) => q.get('date'))).toEqual([null, String(date), null]);
     expect(screen.queryByDisplayValue(/^\d\d\/\d\d\/\d{4}$/)).toBeNull();
+  });
+
+  it('picking a day asks for its midnight', async () => {
+    const h = setUp();
+    await screen.findAllByTestId('association-history-item');
+    fireEvent.click(screen.getByLabelText('Ver por data'));
+    await screen.findAllByTestId('association-history-item');
+    fireEvent.click(screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '1' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(h.queries()).toHaveLength(3));
+    const now = new Date();
+    const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+    expect(h.queries()[2]!.get('date')).toBe(String(firstOfMonth.getTime()));
+    expect(await screen.findByDisplayValue(formatDate(firstOfMonth))).toBeInTheDocument();
   });
 
   it.each([
