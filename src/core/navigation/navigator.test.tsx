@@ -163,3 +163,29 @@ describe('screen reports', () => {
     expect(seen).toEqual(['/route', '/route', '/']);
   });
 });
+
+describe('history moves in quick succession', () => {
+  it('a page pushed while our own back is still on its way lands above it, not under it', async () => {
+    const { history, nav } = setUp();
+    const drawer = nav.openOverlay(() => undefined);
+    drawer.closed();
+    const page = nav.pushNamed('/route', 'r-01');
+    await flush();
+    expect(history.index).toBe(1);
+    expect(history.state()?.depth).toBe(1);
+    history.pressBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+    expect(history.index).toBe(0);
+  });
+
+  it('a back over a push that has not happened yet just drops it', async () => {
+    const { history, nav } = setUp();
+    nav.openOverlay(() => undefined).closed();
+    void nav.pushNamed('/route', 'r-01');
+    nav.pop();
+    await flush();
+    expect(nav.depth).toBe(0);
+    expect(history.index).toBe(0);
+  });
+});

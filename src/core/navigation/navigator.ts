@@ -60,6 +60,11 @@ export class StackNavigator {
   private readonly life = Math.random().toString(36).slice(2);
   /** History moves that we made ourselves and must not act on when they are reported. */
   private pendingOwnPops = 0;
+  /**
+   * History changes waiting for our own back to land: the browser applies a back later, counted from where it
+   * was asked, so a push made in between would be undone by it.
+   */
+  private readonly deferred: (() => void)[] = [];
   private pagesSnapshot: readonly PageSnapshot[] = [];
   private unsubscribe?: () => void;
   private readonly observers = new Set<(screenName: string) => void>();
@@ -128,7 +133,7 @@ export class StackNavigator {
   openOverlay(dismiss: () => void): OverlayHandle {
     const entry: OverlayEntry = { kind: 'overlay', key: nextKey++, url: this.currentUrl(), dismiss };
     this.stack.push(entry);
-    this.history.push(this.entryState(this.stack.length), entry.url);
+    this.pushHistory(this.stack.length, entry.url);
     return {
       closed: () => {
         const at = this.stack.indexOf(entry);
@@ -159,8 +164,7 @@ export class StackNavigator {
     const count = this.stack.length;
     if (count === 0) return;
     const entries = this.stack.splice(0);
-    this.pendingOwnPops += 1;
-    this.history.back(count);
+    this.goBack(count);
     for (const e of entries.reverse()) this.finish(e, undefined);
     this.changed();
   }
@@ -176,7 +180,7 @@ export class StackNavigator {
         ...(name !== undefined ? { name } : {}),
       };
       this.stack.push(entry);
-      this.history.push(this.entryState(this.stack.length), url);
+      this.pushHistory(this.stack.length, url);
       this.changed();
       if (name !== undefined) this.report(name);
     });
@@ -196,8 +200,7 @@ export class StackNavigator {
 
   private popOwn(): void {
     this.stack.pop();
-    this.pendingOwnPops += 1;
-    this.history.back(1);
+    this.goBack(1);
     this.changed();
   }
 
@@ -209,14 +212,14 @@ export class StackNavigator {
   private onPop(state: HistoryEntryState | null): void {
     if (this.pendingOwnPops > 0) {
       this.pendingOwnPops -= 1;
+      if (this.pendingOwnPops === 0) for (const op of this.deferred.splice(0)) op();
       return;
     }
     // An entry written before a reload: the user went back once from the rebuilt stack.
     const target = state && state.life === this.life ? state.depth : Math.max(0, this.stack.length - 1);
     if (target > this.stack.length) {
       // Forward to an entry whose page is gone: go back to where the stack stands.
-      this.pendingOwnPops += 1;
-      this.history.back(target - this.stack.length);
+      this.goBack(target - this.stack.length);
       return;
     }
     const closed = this.stack.splice(target);
@@ -224,6 +227,28 @@ export class StackNavigator {
     for (const e of [...closed].reverse()) this.finish(e, undefined);
     this.changed();
     this.reportUncovered(closed);
+  }
+
+  private pushHistory(depth: number, url: string): void {
+    const push = () => this.history.push(this.entryState(depth), url);
+    if (this.pendingOwnPops > 0) this.deferred.push(push);
+    else push();
+  }
+
+  private goBack(steps: number): void {
+    // A back over pushes that have not reached the history yet just drops them.
+    let remaining = steps;
+    while (remaining > 0 && this.deferred.length > 0) {
+      this.deferred.pop();
+      remaining -= 1;
+    }
+    if (remaining === 0) return;
+    if (this.pendingOwnPops > 0) {
+      this.deferred.push(() => this.goBack(remaining));
+      return;
+    }
+    this.pendingOwnPops += 1;
+    this.history.back(remaining);
   }
 
   private currentUrl(): string {

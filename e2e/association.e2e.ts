@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+test.use({ permissions: ['notifications'] });
+
+async function signIn(page: Page, code: string) {
+  await page.goto('/');
+  await page.getByLabel('Código de acesso').fill(code);
+  await page.getByRole('button', { name: 'Login button' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+}
+
+test('a driver releases the vehicle, then takes one by search and confirmation', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, '111111');
+  await expect(page.getByText('ABC1D23')).toBeVisible();
+  await page.getByRole('button', { name: 'Desassociar' }).click();
+  await expect(page.getByText('Desassociado com sucesso')).toBeVisible();
+  await expect(page.getByText('Nenhum veículo associado')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Associar veículo' }).click();
+  await expect(page.getByRole('heading', { name: 'Associar veículo' })).toBeVisible();
+  // A vehicle that another driver holds asks for confirmation first.
+  await page.getByRole('textbox').fill('def4');
+  await expect(page.getByText('ABC1D23')).toBeHidden();
+  await page.getByText('DEF4G56').click();
+  await page.getByRole('button', { name: 'Confirmar veículo' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Deseja continuar?')).toBeVisible();
+  await expect(dialog.getByText('Carla')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(page.getByText('Associado com sucesso')).toBeVisible();
+  await expect(page.getByText('DEF4G56')).toBeVisible();
+  await expect(page.getByText('Modelo não cadastrado')).toBeVisible();
+  const assign = standIn.received.list().find((r) => r.path === '/dorvex-1.1/dash/driver/assign')!;
+  expect(assign.body).toEqual({ fleet_id: 'f-1', device_id: 'dev-300', driver_id: 'd-1' });
+});
+
+test('a driver whose last association ended sees no vehicle', async ({ page }) => {
+  await signIn(page, '222222');
+  await expect(page.getByText('Nenhum veículo associado')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Associar veículo' })).toBeVisible();
+});
+
+test('the history shows the recent associations and those of a chosen date', async ({ page, standIn }) => {
+  await signIn(page, '111111');
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByText('Histórico de associações').click();
+  await expect(page.getByRole('heading', { name: 'Histórico de associações' })).toBeVisible();
+  await expect(page.getByText('Veículo atual')).toBeVisible();
+  const recent = standIn.received.list().filter((r) => r.path === '/dorvex-1.1/dash/driver/associations');
+  expect(recent.at(-1)!.query).toEqual({ quantity: expect.any(String) });
+
+  // A week ago: one association, of another vehicle.
+  const picked = new Date(standIn.world.clock.at(-7, '12:00'));
+  await page.getByText('Ver por data').click();
+  await page.getByRole('textbox').click();
+  const dialog = page.getByRole('dialog');
+  if (picked.getMonth() !== new Date(standIn.world.clock.now()).getMonth()) {
+    await dialog.getByRole('button', { name: /anterior/i }).click();
+  }
+  await dialog.getByRole('gridcell', { name: String(picked.getDate()), exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(
+      () =>
+        standIn.received
+          .list()
+          .filter((r) => r.path === '/dorvex-1.1/dash/driver/associations')
+          .at(-1)?.query,
+    )
+    .toEqual({ quantity: expect.any(String), date: String(standIn.world.clock.at(-7)) });
+  await expect(page.getByText('Veículo atual')).toBeHidden();
+
+  // The system back leaves the history for the home page.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+});
+
+test('the card shows a failure of the back-end and a missing connection', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page, '111111');
+  await expect(page.getByText('ABC1D23')).toBeVisible();
+  standIn.faults.set('path:/dorvex-1.1/dash/driver/associations', { kind: '500' });
+  await page.reload();
+  await expect(page.getByText('Ocorreu um erro, tente novamente mais tarde!')).toBeVisible();
+
+  standIn.faults.set('path:/dorvex-1.1/dash/driver/associations', null);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Verifique a conexão com a internet!')).toBeVisible();
+  await context.setOffline(false);
+});
