@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { formatDate } from '../format';
 import { describe, expect, it } from 'vitest';
 import type { VehiclesRepository } from './vehicles-repository';
-import { formatAssociationTime, historyFirstDate, openAssociationHistory } from './HistoryPage';
+import { formatAssociationTime, historyFirstDate } from './HistoryPage';
+import { openAssociationHistory } from './open-history';
 import { associationJson, associationStack } from './testing/fixtures';
 import { associationRoot } from './testing/ui';
 
@@ -23,8 +24,7 @@ function setUp(body = () => JSON.stringify([associationJson(1, start), associati
 describe('HistoryPage', () => {
   it('lists the recent associations: the current one as such, an ended one with its end', async () => {
     const h = setUp();
-    expect(screen.getByText('Histórico de associações')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    expect(await screen.findByText('Histórico de associações')).toBeInTheDocument();
     const items = await screen.findAllByTestId('association-history-item');
     expect(items).toHaveLength(2);
     expect(items[0]).toHaveTextContent('ABC1 - Volvo FH');

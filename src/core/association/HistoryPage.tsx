@@ -11,8 +11,7 @@ import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../controller';
 import { formatDate } from '../format';
-import { popIfPossible, pushPage, useNavigator } from '../navigation';
-import type { StackNavigator } from '../navigation';
+import { popIfPossible, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
 import {
   AppIcon,
@@ -48,11 +47,6 @@ export function formatAssociationTime(ms: number): string {
 export function historyFirstDate(now: Date): Date {
   // new Date rolls 29 February of a year without it over to 1 March.
   return new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
-}
-
-/** Opens the driver's association history above the current page. */
-export function openAssociationHistory(navigator: StackNavigator): Promise<unknown> {
-  return pushPage(navigator, <HistoryPage />);
 }
 
 function HistoryItem({ association }: { association: VehicleAssociation }) {

@@ -11,4 +11,4 @@ export {
   type VehicleAssociationCardProps,
 } from './VehicleAssociationCard';
 export { VehicleAssociationPage, matchesVehicleFilter } from './VehicleAssociationPage';
-export { HistoryPage, openAssociationHistory, formatAssociationTime, historyFirstDate } from './HistoryPage';
+export { openAssociationHistory } from './open-history';
