@@ -21,14 +21,16 @@ async function signedIn(page: Page) {
 /** Delivers a push message to the page's service worker, as the push service would. */
 async function deliverPush(page: Page, payload: unknown) {
   const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
   const registrationId = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const reg = registrations.find((r: { isDeleted: boolean }) => !r.isDeleted);
+      const reg = registrations.find(
+        (r: { isDeleted: boolean; scopeURL: string }) => !r.isDeleted && r.scopeURL === `${origin}/`,
+      );
       if (reg) resolve(reg.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin,
     registrationId: await registrationId,
@@ -44,20 +46,22 @@ const shownNotifications = (page: Page) =>
 
 test('a push that arrives while the app is in front is handled by the page and shown', async ({ page }) => {
   await signedIn(page);
-  const answered = page.evaluate(
-    () =>
-      new Promise<string>((resolve) =>
-        navigator.serviceWorker.addEventListener('message', (e) =>
-          resolve(String((e.data as { type: string }).type)),
-        ),
-      ),
-  );
+  // Listen before the push is sent, so the worker's message to the page cannot be missed.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { workerMessages: string[] }).workerMessages = seen;
+    navigator.serviceWorker.addEventListener('message', (e) =>
+      seen.push(String((e.data as { type: string }).type)),
+    );
+  });
   await deliverPush(page, {
     title: 'Rota editada',
     body: 'A rota Rota Centro Manhã foi editada',
     data: { type: 'routeEdited', payload: { route_id: 'r-01' } },
   });
-  expect(await answered).toBe('push-foreground');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { workerMessages: string[] }).workerMessages))
+    .toEqual(['push-foreground']);
   await expect
     .poll(async () => (await shownNotifications(page)).map((n) => n.title))
     .toEqual(['Rota editada']);
