@@ -14,9 +14,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     { scope: 'worker' },
   ],
   standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.world.reset(false);
-    workerStandIn.faults.clear();
-    workerStandIn.received.clear();
+    workerStandIn.reset();
     await use(workerStandIn);
   },
   baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
@@ -35,4 +33,22 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     }
     return reg.active?.state;
   });
+}
+
+/** The keys the app's secure store holds (its values are ciphertext). */
+export function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('fenra-secure-store');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, secureStoreKeys, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -8,22 +8,6 @@ async function signIn(page: Page, code: string) {
   await page.getByLabel('Código de acesso').fill(code);
   await page.getByRole('button', { name: 'Login button' }).click();
 }
-
-const secureStoreKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('fenra-secure-store');
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
 
 test('the greeting shows the first two words of the name, and the menu the driver and fleet', async ({
   page,

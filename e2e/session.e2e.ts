@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, secureStoreKeys, test, waitForServiceWorker } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -9,24 +9,6 @@ const signInButton = (page: Page) => page.getByRole('button', { name: 'Login but
 async function signIn(page: Page, code = '111111') {
   await codeField(page).fill(code);
   await signInButton(page).click();
-}
-
-/** The keys the secure store holds (its values are ciphertext). */
-function secureStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('fenra-secure-store');
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
 }
 
 test('the loading page shows while the stored session is checked, then the sign-in page', async ({

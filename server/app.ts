@@ -24,6 +24,8 @@ export interface StandInOptions {
 export interface StandIn extends StandInContext {
   readonly url: string;
   readonly port: number;
+  /** Back to the seed with the real clock, no faults and an empty received log. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -123,6 +125,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...ctx,
     port,
     url: `http://${host}:${port}`,
+    reset: () => {
+      world.reset(false);
+      faults.clear();
+      received.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildGraphQLClient, graphQLConfig } from '../../src/core/api/graphql-client';
 import { ApiClient, DriverRestClient } from '../../src/core/api/api-client';
 import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
-import { Driver, Fleet, SessionUser } from '../../src/core/session/models';
 import { SessionRepository } from '../../src/core/session/session-repository';
 import { FetchHttpClient, timedFetch } from '../../src/platform/http/web';
 import { DriverAssociationApi } from '../../src/core/association/association-api';
@@ -23,39 +22,12 @@ import {
   type VehicleAssociationState,
 } from '../../src/core/association/vehicle-association-controller';
 import { VehiclesRepository } from '../../src/core/association/vehicles-repository';
-import { startStandIn, type StandIn } from '../app';
+import { signInOn, useStandIn } from './stand-in';
 import { D1_PICKED_DAY } from '../demo/associations';
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', standIn.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.world.reset(false);
-  standIn.faults.clear();
-  standIn.received.clear();
-});
-
-async function signIn(code: string): Promise<SessionUser> {
-  const res = await fetch(`${standIn.url}/dorvex-1.1/account/driver/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ driver_code: code }),
-  });
-  const json = (await res.json()) as { session_id: string; fleet: { id: string }; id: string };
-  return new SessionUser(
-    json.session_id,
-    new Fleet(json.fleet.id, null),
-    new Driver(json.id, null, null),
-    code,
-  );
-}
+const signIn = (code: string) => signInOn(standIn, code);
 
 /** The real clients and controllers over real fetch, signed in as the driver of `code`. */
 async function app(code: string) {

@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GetVehiclesOptions, runQuery } from '../../src/graphql';
 import { buildGraphQLClient, graphQLConfig, NoSessionException } from '../../src/core/api/graphql-client';
 import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
 import { ApiClient } from '../../src/core/api/api-client';
-import { Driver, Fleet, SessionUser } from '../../src/core/session/models';
+import type { SessionUser } from '../../src/core/session/models';
 import { FetchHttpClient, timedFetch } from '../../src/platform/http/web';
 import { SocketException, TimeoutException } from '../../src/platform/errors';
-import { startStandIn, type StandIn } from '../app';
+import { signInOn, useStandIn } from './stand-in';
 import { fingerprint } from '../received';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', standIn.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.world.reset(false);
-  standIn.faults.clear();
-  standIn.received.clear();
-});
+const standIn = useStandIn();
 
-async function signIn(): Promise<SessionUser> {
-  const res = await fetch(`${standIn.url}/dorvex-1.1/account/driver/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ driver_code: '111111' }),
-  });
-  const json = (await res.json()) as { session_id: string };
-  return new SessionUser(json.session_id, new Fleet('f-1', null), new Driver('d-1', null, null), '111111');
-}
+const signIn = () => signInOn(standIn, '111111');
 
 function client(user: SessionUser | null, fetchFn = timedFetch()) {
   const invalidations: number[] = [];

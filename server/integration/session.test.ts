@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../src/platform/http/web';
 import type { SessionController } from '../../src/core/session/session-controller';
 import { SESSION_KEY } from '../../src/core/session/session-repository';
@@ -12,24 +12,11 @@ import {
   type SessionState,
 } from '../../src/core/session/session-state';
 import { MemorySecureStore, sessionStack } from '../../src/core/session/testing/fixtures';
-import { startStandIn, type StandIn } from '../app';
+import { useStandIn } from './stand-in';
 import { newRequest } from '../../src/platform/http';
 import { apiUri } from '../../src/core/api/api-uri';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', standIn.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.world.reset(false);
-  standIn.received.clear();
-});
+const standIn = useStandIn();
 
 /** The real session stack over real fetch, against the stand-in. */
 function app(store = new MemorySecureStore()) {

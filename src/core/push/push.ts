@@ -73,10 +73,6 @@ abstract class ClickController<
 
   /** The root has opened the route of the click. */
   consume(): void {
-    if (this.state !== undefined) this.emitCleared();
-  }
-
-  private emitCleared(): void {
     this.emit(undefined);
   }
 }

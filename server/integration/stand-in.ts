@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { Driver, Fleet, SessionUser } from '../../src/core/session/models';
+import { startStandIn, type StandIn } from '../app';
+
+/**
+ * One stand-in for the test file, which the app's clients reach as their API host; back to the seed before
+ * every test. The returned object stands for the running stand-in once the file's tests start.
+ */
+export function useStandIn(): StandIn {
+  let current: StandIn | undefined;
+  beforeAll(async () => {
+    current = await startStandIn();
+    vi.stubEnv('VITE_API_HOST', current.url);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await current?.close();
+  });
+  beforeEach(() => current!.reset());
+  return new Proxy({} as StandIn, {
+    get: (_target, key) => {
+      if (!current) throw new Error('The stand-in starts with the tests');
+      return Reflect.get(current, key);
+    },
+  });
+}
+
+/** Signs in on the stand-in directly; the session as the app would hold it, without a token yet. */
+export async function signInOn(standIn: StandIn, code: string): Promise<SessionUser> {
+  const res = await fetch(`${standIn.url}/dorvex-1.1/account/driver/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ driver_code: code }),
+  });
+  const json = (await res.json()) as { session_id: string; fleet: { id: string }; id: string };
+  return new SessionUser(
+    json.session_id,
+    new Fleet(json.fleet.id, null),
+    new Driver(json.id, null, null),
+    code,
+  );
+}
