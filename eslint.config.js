@@ -20,6 +20,15 @@ const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**
  */
 const importRules = [
   {
+    files: ['src/base/**'],
+    patterns: [
+      layer(
+        ['platform', 'graphql', 'core', ...FEATURES, 'main', 'sw'],
+        'base depends on nothing of the app.',
+      ),
+    ],
+  },
+  {
     files: ['src/platform/**'],
     patterns: [
       layer(['graphql', 'core', ...FEATURES, 'main', 'sw'], 'platform depends on nothing of the app.'),

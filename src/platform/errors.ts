@@ -1,3 +1,5 @@
+import { JsonReadError } from '../base';
+
 /**
  * Recoverable failures (input and output, network, server answers, storage, outside data) are exceptions:
  * subclasses of `AppException`. Anything else that is thrown is a programming fault and goes to the error
@@ -42,8 +44,12 @@ export class TimeoutException extends AppException {
   }
 }
 
-export function isException(error: unknown): error is AppException {
-  return error instanceof AppException;
+/**
+ * A recoverable failure: an `AppException`, or outside data that could not be read (`JsonReadError`, which
+ * the lowest layer raises without knowing this class).
+ */
+export function isException(error: unknown): error is AppException | JsonReadError {
+  return error instanceof AppException || error instanceof JsonReadError;
 }
 
 /** A printable text for any thrown value. */

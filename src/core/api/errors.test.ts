@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../base';
 import { GraphQLOperationException } from '../../graphql';
 import { DatabaseException } from '../../platform/database';
 import { isException, SocketException, TimeoutException } from '../../platform/errors';
@@ -15,6 +16,7 @@ describe('failure kinds', () => {
     ['GraphQL operation', new GraphQLOperationException(null, [{ message: 'x' }]), true, false],
     ['database', new DatabaseException(1, 'SQL error'), true, false],
     ['storage', new StorageError('secure-store', 'unavailable', 'refused'), true, false],
+    ['unreadable answer', new JsonReadError('Vehicle', ['device_id'], 'expected a string'), true, false],
     ['programming fault', new TypeError('undefined is not a function'), false, false],
   ])('%s: exception %s, network failure %s', (_name, error, exception, network) => {
     expect(isException(error)).toBe(exception);
