@@ -16,7 +16,8 @@ function otherFeatures(self) {
 const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
 
 /**
- * Dependencies point one way: platform ← graphql ← core ← (routing, documents, speeding) ← main.tsx/sw.ts.
+ * Dependencies point one way: platform ← graphql ← core ← (routing, documents, speeding) ← app ←
+ * main.tsx/sw.ts. The app reaches a feature only through its index.ts, as features reach each other.
  */
 const importRules = [
   {
@@ -31,21 +32,31 @@ const importRules = [
   {
     files: ['src/platform/**'],
     patterns: [
-      layer(['graphql', 'core', ...FEATURES, 'main', 'sw'], 'platform depends on nothing of the app.'),
+      layer(['graphql', 'core', ...FEATURES, 'app', 'main', 'sw'], 'platform depends on nothing of the app.'),
     ],
   },
   {
     files: ['src/graphql/**'],
-    patterns: [layer(['core', ...FEATURES, 'main', 'sw'], 'graphql depends only on platform.')],
+    patterns: [layer(['core', ...FEATURES, 'app', 'main', 'sw'], 'graphql depends only on platform.')],
   },
   {
     files: ['src/core/**'],
-    patterns: [layer([...FEATURES, 'main', 'sw'], 'core must not depend on the features.')],
+    patterns: [layer([...FEATURES, 'app', 'main', 'sw'], 'core must not depend on the features or the app.')],
   },
   ...FEATURES.map((f) => ({
     files: [`src/${f}/**`],
-    patterns: [layer(['main', 'sw'], 'features must not depend on the entry points.'), ...otherFeatures(f)],
+    patterns: [
+      layer(['app', 'main', 'sw'], 'features must not depend on the app or the entry points.'),
+      ...otherFeatures(f),
+    ],
   })),
+  {
+    files: ['src/app/**'],
+    patterns: [
+      layer(['main', 'sw'], 'the app must not depend on the entry points.'),
+      ...otherFeatures('app'),
+    ],
+  },
 ];
 
 /** Browser services are reached only through src/platform, so a native shell can swap them. */

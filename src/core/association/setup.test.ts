@@ -26,7 +26,9 @@ describe('association start-up', () => {
     expect(locator.get(AssociationServices.VehiclesRepository)).toBeInstanceOf(VehiclesRepository);
     expect(() => registerAssociationApi(locator)).toThrow(/already registered/);
 
-    const providers = associationRootProviders(new RootProviders(), locator).start();
+    const providers = new RootProviders();
+    for (const provision of Object.values(associationRootProviders)) providers.place(provision, locator);
+    providers.start();
     const controller = providers.get(AssociationServices.VehicleAssociationController);
     expect(controller).toBeInstanceOf(VehicleAssociationController);
     expect(controller.state).toEqual(new VehicleAssociationInitial());

@@ -1,5 +1,5 @@
-import { locator as appLocator, type ServiceLocator } from '../locator';
-import type { RootProviders } from '../root/providers';
+import { provide, type FeatureModule } from '../feature';
+import type { ServiceLocator } from '../locator';
 import { Services } from '../services';
 import { DriverAssociationApi } from './association-api';
 import { HistoryPageController } from './history-page-controller';
@@ -23,29 +23,24 @@ export function registerVehiclesRepository(locator: ServiceLocator): void {
   );
 }
 
-/**
- * Adds the association controllers to the root, each created on first read from the locator's services.
- * Needs the session and association start-up steps to have run.
- */
-export function associationRootProviders(
-  providers: RootProviders,
-  locator: ServiceLocator = appLocator,
-): RootProviders {
-  return providers
-    .lazy(AssociationServices.VehicleAssociationController, () =>
+/** The association controllers at the root, each created on first read from the locator's services. */
+export const associationRootProviders = {
+  VehicleAssociationController: provide.lazy(
+    AssociationServices.VehicleAssociationController,
+    (_providers, locator) =>
       createVehicleAssociationController({
         sessionRepository: locator.get(Services.SessionRepository),
         analytics: locator.get(Services.AnalyticsService),
         associationApi: locator.get(AssociationServices.DriverAssociationApi),
         vehiclesRepository: locator.get(AssociationServices.VehiclesRepository),
       }),
-    )
-    .lazy(
-      AssociationServices.HistoryPageController,
-      () =>
-        new HistoryPageController(
-          locator.get(AssociationServices.DriverAssociationApi),
-          locator.get(Services.SessionRepository),
-        ),
-    );
-}
+  ),
+  HistoryPageController: provide.lazy(
+    AssociationServices.HistoryPageController,
+    (_providers, locator) =>
+      new HistoryPageController(
+        locator.get(AssociationServices.DriverAssociationApi),
+        locator.get(Services.SessionRepository),
+      ),
+  ),
+} as const satisfies FeatureModule['rootProviders'];

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ServiceToken } from '../locator';
+import type { RootProvision } from '../feature';
+import type { ServiceLocator, ServiceToken } from '../locator';
 
 type Build<T> = (providers: RootProviders) => T;
 
@@ -30,6 +31,14 @@ export class RootProviders {
 
   atStart<T>(token: ServiceToken<T>, build: Build<T>): this {
     return this.add(token, { kind: 'start', build, built: false });
+  }
+
+  /** Places one object of a feature module; a value is taken now, the others when their time comes. */
+  place(provision: RootProvision, locator: ServiceLocator): this {
+    const { kind, token, build } = provision;
+    if (kind === 'value') return this.value(token, build(this, locator));
+    if (kind === 'lazy') return this.lazy(token, (p) => build(p, locator));
+    return this.atStart(token, (p) => build(p, locator));
   }
 
   /** Builds the objects created at start, in their declared order. */

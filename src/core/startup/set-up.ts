@@ -36,7 +36,6 @@ import { SessionController } from '../session/session-controller';
 import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
-import { registerAssociationApi, registerVehiclesRepository } from '../association';
 import { buildSettings } from '../config';
 import { Tables } from '../database/schema';
 
@@ -188,38 +187,4 @@ async function forgetCachedPlans(locator: ServiceLocator): Promise<void> {
     await tx.delete(Tables.activities);
     await tx.delete(Tables.routes);
   });
-}
-
-/** The page's start-up, each step finished before the next begins. */
-export const mainSteps: readonly (readonly [string, SetUpStep])[] = [
-  ['setUpFirebase', setUpFirebase],
-  ['setUpPushNotifications', setUpPushNotifications],
-  ['setUpStorage', setUpStorage],
-  ['registerHttpClients', registerHttpClients],
-  ['setUpRemoteConfig', setUpRemoteConfig],
-  ['registerSessionServices', registerSessionServices],
-  ['registerAssociationApi', registerAssociationApi],
-  ['registerVehiclesRepository', registerVehiclesRepository],
-];
-
-/** The background worker's shorter set-up. */
-export const backgroundSteps: readonly (readonly [string, SetUpStep])[] = [
-  ['setUpFirebase', setUpFirebase],
-  ['registerPushNotificationService', registerPushNotificationService],
-  ['setUpStorage', setUpStorage],
-  ['registerHttpClients', registerHttpClients],
-  ['setUpRemoteConfig', setUpRemoteConfig],
-  ['registerSessionServices', registerSessionServices],
-];
-
-export async function runSteps(
-  steps: readonly (readonly [string, SetUpStep])[],
-  locator: ServiceLocator,
-  kit: PlatformKit,
-): Promise<void> {
-  for (const [, step] of steps) await step(locator, kit);
-}
-
-export function setUpServices(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
-  return runSteps(mainSteps, locator, kit);
 }

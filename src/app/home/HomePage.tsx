@@ -5,14 +5,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AssociationServices, VehicleAssociationCard, VehicleAssociationStarted } from '../association';
-import { useConnectivity } from '../connectivity';
-import { useControllerState } from '../controller';
-import { useBackClose, useNavigator } from '../navigation';
-import { useProvided } from '../root/providers';
-import { Services } from '../services';
-import { PullToRefresh } from '../ui';
-import { navy, Shades } from '../ui/colors';
+import {
+  AssociationServices,
+  VehicleAssociationCard,
+  VehicleAssociationStarted,
+} from '../../core/association';
+import { useConnectivity } from '../../core/connectivity';
+import { useControllerState } from '../../core/controller';
+import { useBackClose, useNavigator } from '../../core/navigation';
+import { useProvided } from '../../core/root/providers';
+import { Services } from '../../core/services';
+import { PullToRefresh } from '../../core/ui';
+import { navy, Shades } from '../../core/ui/colors';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
 

@@ -1,5 +1,5 @@
-import type { SessionState } from '../session/session-state';
-import { SessionStarted } from '../session/session-state';
+import type { SessionState } from '../../core/session/session-state';
+import { SessionStarted } from '../../core/session/session-state';
 
 export const APP_TITLE = 'Fenra Motorista';
 

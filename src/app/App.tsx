@@ -5,20 +5,20 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
 import { ptBR as datePtBR } from 'date-fns/locale';
 import { useEffect, useSyncExternalStore } from 'react';
-import { useControllerState } from '../controller';
-import { HomePage } from '../home/HomePage';
-import { NavigatorProvider, NavigatorView, useNavigator, type StackNavigator } from '../navigation';
-import { Services } from '../services';
-import { LoginPage } from '../session/LoginPage';
+import { useControllerState } from '../core/controller';
+import { HomePage } from './home/HomePage';
+import { NavigatorProvider, NavigatorView, useNavigator, type StackNavigator } from '../core/navigation';
+import { Services } from '../core/services';
+import { LoginPage } from '../core/session/LoginPage';
 import {
   ResumingSession,
   SessionNotStarted,
   SessionStarted,
   type SessionState,
-} from '../session/session-state';
-import { appTheme } from '../ui/theme';
-import { ProvidersRoot, useProvided, type RootProviders } from './providers';
-import { LogoPage, ResumingPage } from './StartPages';
+} from '../core/session/session-state';
+import { appTheme } from '../core/ui/theme';
+import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/providers';
+import { LogoPage, ResumingPage } from '../core/root/StartPages';
 
 /** The root: theme, Portuguese pickers, the providers and the page that follows the session. */
 export function App({ providers, navigator }: { providers: RootProviders; navigator: StackNavigator }) {

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
-import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
-import { MemoryHttpClient } from '../../platform/http/memory';
-import { BuildPackageInfo } from '../../platform/package-info';
-import { MemoryPushService } from '../../platform/push/memory';
-import { MemoryRemoteConfig } from '../../platform/remote-config/memory';
-import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import { MemoryConnectivity } from '../../platform/connectivity/memory';
-import { ServiceLocator, type ServiceToken } from '../locator';
-import { Services } from '../services';
-import { MemorySecureStore } from '../session/testing/fixtures';
-import { backgroundSteps, mainSteps, runSteps, type PlatformKit } from './set-up';
-import type { Database } from '../../platform/database';
-import type { PreferenceStore } from '../../platform/preferences';
+import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../platform/analytics/memory';
+import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
+import { MemoryHttpClient } from '../platform/http/memory';
+import { BuildPackageInfo } from '../platform/package-info';
+import { MemoryPushService } from '../platform/push/memory';
+import { MemoryRemoteConfig } from '../platform/remote-config/memory';
+import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
+import { MemoryConnectivity } from '../platform/connectivity/memory';
+import { ServiceLocator, type ServiceToken } from '../core/locator';
+import { Services } from '../core/services';
+import { MemorySecureStore } from '../core/session/testing/fixtures';
+import type { PlatformKit } from '../core/startup/set-up';
+import { pageSteps, runSteps, workerSteps } from './start-up';
+import type { Database } from '../platform/database';
+import type { PreferenceStore } from '../platform/preferences';
 
 function kit(
   overrides: Partial<PlatformKit> = {},
@@ -54,7 +55,7 @@ describe('start-up', () => {
     const k = kit();
     const seen: string[] = [];
     const openDatabase = k.openDatabase;
-    await runSteps(mainSteps, locator, {
+    await runSteps(pageSteps(), locator, {
       ...k,
       openDatabase: () => {
         seen.push(`database after ${k.push.prompts} prompt`);
@@ -98,7 +99,7 @@ describe('start-up', () => {
 
   it('the background worker registers no notification controllers', async () => {
     const locator = new ServiceLocator();
-    await runSteps(backgroundSteps, locator, kit());
+    await runSteps(workerSteps(), locator, kit());
     expect(locator.isRegistered(Services.SessionController)).toBe(true);
     expect(locator.isRegistered(Services.PushNotificationService)).toBe(true);
     const tokens: ServiceToken<unknown>[] = [
@@ -118,7 +119,7 @@ describe('start-up', () => {
         throw new Error('no remote config');
       },
     });
-    await runSteps(mainSteps, locator, k);
+    await runSteps(pageSteps(), locator, k);
     expect(k.crash.logs).toHaveLength(1);
     expect(locator.isRegistered(Services.FeatureFlags)).toBe(true);
   });
@@ -129,7 +130,7 @@ describe('start-up', () => {
         throw new Error('storage refused');
       },
     });
-    await expect(runSteps(mainSteps, new ServiceLocator(), k)).rejects.toThrow('storage refused');
+    await expect(runSteps(pageSteps(), new ServiceLocator(), k)).rejects.toThrow('storage refused');
   });
 
   it('a browser that refuses to ask for permission does not stop start-up', async () => {
@@ -138,7 +139,7 @@ describe('start-up', () => {
       throw new Error('not allowed to ask');
     };
     const locator = new ServiceLocator();
-    await runSteps(mainSteps, locator, k);
+    await runSteps(pageSteps(), locator, k);
     expect(locator.isRegistered(Services.SessionController)).toBe(true);
   });
 });

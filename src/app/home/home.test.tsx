@@ -3,24 +3,24 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
-import { DriverRestClient } from '../api/api-client';
+import { DriverRestClient } from '../../core/api/api-client';
 import {
   AssociationServices,
   DriverAssociationApi,
   HistoryPageController,
   VehicleAssociationController,
   type VehiclesRepository,
-} from '../association';
+} from '../../core/association';
 import { MemoryHistory } from '../../platform/history/memory';
 import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import { NavigatorProvider, NavigatorView, StackNavigator } from '../navigation';
-import { ProvidersRoot, RootProviders } from '../root/providers';
-import { Services } from '../services';
-import { Driver, Fleet, SessionUser } from '../session/models';
-import { SessionStarted, SessionStopping } from '../session/session-state';
-import { sessionStack } from '../session/testing/fixtures';
-import { appTheme } from '../ui/theme';
+import { NavigatorProvider, NavigatorView, StackNavigator } from '../../core/navigation';
+import { ProvidersRoot, RootProviders } from '../../core/root/providers';
+import { Services } from '../../core/services';
+import { Driver, Fleet, SessionUser } from '../../core/session/models';
+import { SessionStarted, SessionStopping } from '../../core/session/session-state';
+import { sessionStack } from '../../core/session/testing/fixtures';
+import { appTheme } from '../../core/ui/theme';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
 

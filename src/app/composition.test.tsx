@@ -1,0 +1,140 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { featureScreen, provide, type FeatureModule } from '../core/feature';
+import { ServiceLocator, ServiceToken } from '../core/locator';
+import { Services } from '../core/services';
+import type { SessionController } from '../core/session/session-controller';
+import { CheckSession, SessionInvalidated, type SessionState } from '../core/session/session-state';
+import { buildRootProviders, namedScreens } from './root';
+import { assembleSteps, PAGE_STEPS } from './start-up';
+
+const step = (log: string[], label: string) => () => {
+  log.push(label);
+};
+
+describe('the start-up steps of the modules', () => {
+  it('run in the fixed order whatever the module order; a shared step runs in the list order', () => {
+    const log: string[] = [];
+    const routing: FeatureModule = {
+      name: 'routing',
+      pageSteps: {
+        registerOperationSummaryServices: step(log, 'routing summary'),
+        registerRoutesRepository: step(log, 'routing routes'),
+      },
+    };
+    const core: FeatureModule = {
+      name: 'core',
+      pageSteps: {
+        registerOperationSummaryServices: step(log, 'core summary'),
+        setUpFirebase: step(log, 'core firebase'),
+      },
+    };
+    const steps = assembleSteps(PAGE_STEPS, (m) => m.pageSteps, [core, routing]);
+    expect(steps.map(([name]) => name)).toEqual([
+      'setUpFirebase',
+      'registerRoutesRepository',
+      'registerOperationSummaryServices',
+      'registerOperationSummaryServices',
+    ]);
+    for (const [, s] of steps) void s(new ServiceLocator(), {} as never);
+    expect(log).toEqual(['core firebase', 'routing routes', 'core summary', 'routing summary']);
+  });
+});
+
+function sessionLocator() {
+  let listener: ((s: SessionState) => void) | undefined;
+  const added: unknown[] = [];
+  const session = {
+    add: (e: unknown) => added.push(e),
+    listen: (l: (s: SessionState) => void) => {
+      listener = l;
+      return () => undefined;
+    },
+  } as unknown as SessionController;
+  const locator = new ServiceLocator();
+  locator.registerSingleton(Services.SessionController, session);
+  return { locator, added, end: (s: SessionState) => listener?.(s) };
+}
+
+const Outer = new ServiceToken<string>('Outer');
+const Inner = new ServiceToken<string>('Inner');
+
+describe('the root providers of the modules', () => {
+  it('are placed in the root order, so a later module may read an earlier row', () => {
+    const { locator, added } = sessionLocator();
+    // Listed first, but its row (HistoryPageController) stands below the other module's row.
+    const below: FeatureModule = {
+      name: 'below',
+      rootProviders: {
+        HistoryPageController: provide.atStart(Inner as never, (p) => `inner over ${p.get(Outer)}`),
+      },
+    };
+    const above: FeatureModule = {
+      name: 'above',
+      rootProviders: { VehicleAssociationController: provide.lazy(Outer as never, () => 'outer') },
+    };
+    const providers = buildRootProviders(locator, [below, above]);
+    expect(added).toEqual([new CheckSession()]);
+    expect(providers.ifBuilt(Inner)).toBe('inner over outer');
+  });
+
+  it('a row given by two modules is an error that names both', () => {
+    const { locator } = sessionLocator();
+    const module = (name: string): FeatureModule => ({
+      name,
+      rootProviders: { GalleryImagePicker: provide.value(Outer as never, () => name) },
+    });
+    expect(() => buildRootProviders(locator, [module('a'), module('b')])).toThrow(
+      'GalleryImagePicker is provided by a and b',
+    );
+  });
+
+  it('every module forgets its driver when the session ends', () => {
+    const { locator, end } = sessionLocator();
+    const cleared: string[] = [];
+    const module = (name: string): FeatureModule => ({
+      name,
+      clearOnSessionEnd: () => cleared.push(name),
+    });
+    buildRootProviders(locator, [module('a'), module('b')]);
+    end(new SessionInvalidated(null));
+    expect(cleared).toEqual(['a', 'b']);
+  });
+});
+
+describe('the named screens of the modules', () => {
+  it('load their page when opened and hand it the argument', async () => {
+    let loads = 0;
+    const [route] = namedScreens([
+      {
+        name: 'routing',
+        screens: [
+          featureScreen<string>({
+            name: '/route',
+            load: async () => {
+              loads += 1;
+              return ({ args }: { args: string }) => <p>route {args}</p>;
+            },
+            toQuery: (id) => ({ id }),
+            fromQuery: (q) => q.get('id') ?? undefined,
+          }),
+        ],
+      },
+    ]);
+    expect(loads).toBe(0);
+    render(<>{route!.render('r-01')}</>);
+    expect(await screen.findByText('route r-01')).toBeInTheDocument();
+    expect(route!.toQuery?.('r-01')).toEqual({ id: 'r-01' });
+    expect(route!.fromQuery?.(new URLSearchParams('id=r-02'))).toBe('r-02');
+  });
+
+  it('a name given twice is an error', () => {
+    const screenNamed = (name: string) => featureScreen({ name, load: async () => () => null });
+    expect(() =>
+      namedScreens([
+        { name: 'a', screens: [screenNamed('/x')] },
+        { name: 'b', screens: [screenNamed('/x')] },
+      ]),
+    ).toThrow('The screen /x is given by a and b');
+  });
+});

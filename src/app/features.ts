@@ -1,0 +1,5 @@
+import type { FeatureModule } from '../core/feature';
+import { coreModule } from '../core/module';
+
+/** Every part of the app; adding a feature is one line here. */
+export const featureModules: readonly FeatureModule[] = [coreModule];

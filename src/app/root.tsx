@@ -1,0 +1,106 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { FeatureModule, FeatureScreen, RootProviderName } from '../core/feature';
+import type { ServiceLocator } from '../core/locator';
+import type { NamedScreen } from '../core/navigation';
+import { RootProviders } from '../core/root/providers';
+import { Services } from '../core/services';
+import { CheckSession, SessionInvalidated, SessionStopped } from '../core/session/session-state';
+import { LoadingPlaceholderPage } from '../core/ui';
+import { featureModules } from './features';
+
+/** The objects at the root, outermost first; a builder reads only what stands above it. */
+export const ROOT_PROVIDERS = [
+  'AnalyticsService',
+  'RoutesAnalytics',
+  'ActivityAnalytics',
+  'ProofOfConclusionAnalytics',
+  'ChecklistAnalytics',
+  'PlanningAnalytics',
+  'AnalyticsRouteObserver',
+  'SessionController',
+  'FeatureFlags',
+  'Connectivity',
+  // Not controllers: the version label and the outside links read them from the root.
+  'PackageInfo',
+  'UrlLauncher',
+  'VehicleAssociationController',
+  'EtaLinkController',
+  'RouteEditedController',
+  'RouteEditedClickController',
+  'RouteAboutToStartClickController',
+  'PendingDocumentsSenderController',
+  'ProofOfConclusionController',
+  'ActivitiesCacheController',
+  'RoutesCacheController',
+  'ActivityController',
+  'RoutesController',
+  'OperationSummaryController',
+  'PendingRoutesSenderController',
+  'RouteActionController',
+  'ChecklistController',
+  'SpeedingListController',
+  'SpeedingStatsController',
+  'HistoryPageController',
+  'GalleryImagePicker',
+  'EtaOnboardingController',
+] as const satisfies readonly RootProviderName[];
+
+const _everyProvider: Exclude<RootProviderName, (typeof ROOT_PROVIDERS)[number]> extends never
+  ? true
+  : never = true;
+
+/**
+ * The root providers of the modules in the root's order. The stored session is checked before the first
+ * screen is built; on every session end each module forgets what the driver who left had loaded.
+ */
+export function buildRootProviders(
+  locator: ServiceLocator,
+  modules: readonly FeatureModule[] = featureModules,
+): RootProviders {
+  const session = locator.get(Services.SessionController);
+  session.add(new CheckSession());
+  const providers = new RootProviders();
+  for (const name of ROOT_PROVIDERS) {
+    const givers = modules.filter((m) => m.rootProviders?.[name]);
+    if (givers.length > 1) {
+      throw new Error(`${name} is provided by ${givers.map((m) => m.name).join(' and ')}`);
+    }
+    const provision = givers[0]?.rootProviders?.[name];
+    if (provision) providers.place(provision, locator);
+  }
+  session.listen((state) => {
+    if (!(state instanceof SessionStopped || state instanceof SessionInvalidated)) return;
+    for (const m of modules) m.clearOnSessionEnd?.(providers);
+  });
+  return providers.start();
+}
+
+/** The named screens of the modules; each page loads when its screen is first opened. */
+export function namedScreens(modules: readonly FeatureModule[] = featureModules): NamedScreen<unknown>[] {
+  const seen = new Map<string, string>();
+  return modules.flatMap((m) =>
+    (m.screens ?? []).map((screen) => {
+      const other = seen.get(screen.name);
+      if (other !== undefined)
+        throw new Error(`The screen ${screen.name} is given by ${other} and ${m.name}`);
+      seen.set(screen.name, m.name);
+      return lazyScreen(screen);
+    }),
+  );
+}
+
+function lazyScreen(screen: FeatureScreen<unknown>): NamedScreen<unknown> {
+  const Page = lazy(async (): Promise<{ default: ComponentType<{ args: unknown }> }> => ({
+    default: await screen.load(),
+  }));
+  return {
+    name: screen.name,
+    render: (args) => (
+      <Suspense fallback={<LoadingPlaceholderPage />}>
+        <Page args={args} />
+      </Suspense>
+    ),
+    ...(screen.toQuery ? { toQuery: (args: unknown) => screen.toQuery!(args) } : {}),
+    ...(screen.fromQuery ? { fromQuery: (params: URLSearchParams) => screen.fromQuery!(params) } : {}),
+  };
+}
