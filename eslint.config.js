@@ -5,13 +5,30 @@ import tseslint from 'typescript-eslint';
 
 const FEATURES = ['routing', 'documents', 'speeding'];
 
-/** A feature may reach another feature only through that feature's index.ts. */
+/**
+ * A feature may reach another feature only through that feature's index.ts (and the background worker's
+ * share of it, worker.ts).
+ */
 function otherFeatures(self) {
   return FEATURES.filter((f) => f !== self).map((f) => ({
-    group: [`**/${f}/*`, `!**/${f}/index`, `!**/${f}/index.ts`],
-    message: `Import ${f} through its index.ts only.`,
+    group: [`**/${f}/*`, `!**/${f}/index`, `!**/${f}/index.ts`, `!**/${f}/worker`, `!**/${f}/worker.ts`],
+    message: `Import ${f} through its index.ts (or worker.ts) only.`,
   }));
 }
+
+const WORKER_ONLY = [
+  {
+    group: [
+      '**/app/*',
+      '!**/app/worker',
+      '!**/app/steps',
+      ...['features', 'root', 'start-up', 'run-app', 'App', 'home'].map((f) => `**/${f}`),
+      ...FEATURES.map((f) => `**/${f}/index`),
+    ],
+    message: "The service worker takes only src/app/worker.ts and the features' worker.ts.",
+  },
+  { group: ['react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'The service worker has no screens.' },
+];
 
 const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
 
@@ -24,7 +41,7 @@ const importRules = [
     files: ['src/base/**'],
     patterns: [
       layer(
-        ['platform', 'graphql', 'core', ...FEATURES, 'main', 'sw'],
+        ['platform', 'graphql', 'core', ...FEATURES, 'app', 'main', 'sw'],
         'base depends on nothing of the app.',
       ),
     ],
@@ -55,6 +72,20 @@ const importRules = [
     patterns: [
       layer(['main', 'sw'], 'the app must not depend on the entry points.'),
       ...otherFeatures('app'),
+    ],
+  },
+  // The worker's bundle holds no page: from the app it takes the worker's list only. Listed last, so that
+  // for src/app/worker.ts these patterns are the ones in force (with the app's own).
+  {
+    files: ['src/sw.ts'],
+    patterns: WORKER_ONLY,
+  },
+  {
+    files: ['src/app/worker.ts', 'src/app/steps.ts'],
+    patterns: [
+      layer(['main', 'sw'], 'the app must not depend on the entry points.'),
+      ...otherFeatures('app'),
+      ...WORKER_ONLY,
     ],
   },
 ];

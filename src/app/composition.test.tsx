@@ -6,7 +6,10 @@ import { Services } from '../core/services';
 import type { SessionController } from '../core/session/session-controller';
 import { CheckSession, SessionInvalidated, type SessionState } from '../core/session/session-state';
 import { buildRootProviders, namedScreens } from './root';
-import { assembleSteps, PAGE_STEPS } from './start-up';
+import { PAGE_STEPS } from './start-up';
+import { assembleSteps } from './steps';
+import { workerModules } from './worker';
+import { featureModules } from './features';
 
 const step = (log: string[], label: string) => () => {
   log.push(label);
@@ -38,6 +41,13 @@ describe('the start-up steps of the modules', () => {
     ]);
     for (const [, s] of steps) void s(new ServiceLocator(), {} as never);
     expect(log).toEqual(['core firebase', 'routing routes', 'core summary', 'routing summary']);
+  });
+});
+
+describe('the two module lists', () => {
+  it('give the worker the same steps as the page modules declare', () => {
+    const declared = featureModules.filter((m) => m.workerSteps).map((m) => [m.name, m.workerSteps]);
+    expect(workerModules.map((m) => [m.name, m.workerSteps])).toEqual(declared);
   });
 });
 

@@ -11,7 +11,9 @@ import { ServiceLocator, type ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
 import { MemorySecureStore } from '../core/session/testing/fixtures';
 import type { PlatformKit } from '../core/startup/set-up';
-import { pageSteps, runSteps, workerSteps } from './start-up';
+import { pageSteps } from './start-up';
+import { runSteps } from './steps';
+import { workerSteps } from './worker';
 import type { Database } from '../platform/database';
 import type { PreferenceStore } from '../platform/preferences';
 

@@ -10,13 +10,9 @@ import type { SetUpStep } from './startup/set-up';
  * Steps and root providers are given under fixed names: the order lives in src/app/, once, and a feature
  * only says which named slot it fills. A name no module fills is simply skipped.
  */
-export interface FeatureModule {
-  /** For error messages: which module gave a clashing part. */
-  readonly name: string;
+export interface FeatureModule extends WorkerModule {
   /** The page's start-up steps, run in the page's fixed order. */
   readonly pageSteps?: { readonly [K in PageStepName]?: SetUpStep };
-  /** The background worker's shorter set-up. */
-  readonly workerSteps?: { readonly [K in WorkerStepName]?: SetUpStep };
   /** Objects offered at the root, placed in the root's fixed order. */
   readonly rootProviders?: { readonly [K in RootProviderName]?: RootProvision };
   /** Screens opened by name. */
@@ -26,6 +22,17 @@ export interface FeatureModule {
    * loaded, so the next driver sees nothing of it. Reads only objects already built (`providers.ifBuilt`).
    */
   readonly clearOnSessionEnd?: (providers: RootProviders) => void;
+}
+
+/**
+ * The background worker's share of a feature, exported from the feature's worker.ts and spread into its
+ * `FeatureModule`. The worker is one light bundle: it imports these files only, never a page or a component.
+ */
+export interface WorkerModule {
+  /** For error messages: which module gave a clashing part. */
+  readonly name: string;
+  /** The background worker's shorter set-up, run in the worker's fixed order. */
+  readonly workerSteps?: { readonly [K in WorkerStepName]?: SetUpStep };
 }
 
 /** The page's start-up steps; their order is the app's (src/app/start-up.ts). */
@@ -50,7 +57,7 @@ export type PageStepName =
   | 'registerActivitiesServices'
   | 'registerOperationSummaryServices';
 
-/** The background worker's steps: a subset of the page's, plus the push service registered alone. */
+/** The background worker's steps: a subset of the page's, plus the push service registered alone (src/app/worker.ts). */
 export type WorkerStepName =
   | 'setUpFirebase'
   | 'registerPushNotificationService'

@@ -9,17 +9,17 @@ import { provide, type FeatureModule } from './feature';
 import { Services } from './services';
 import {
   registerHttpClients,
-  registerPushNotificationService,
   registerSessionServices,
   setUpFirebase,
   setUpPushNotifications,
   setUpRemoteConfig,
   setUpStorage,
 } from './startup/set-up';
+import { coreWorkerModule } from './worker-module';
 
 /** The core's own share of the app: the outside services, the session, the association. */
 export const coreModule: FeatureModule = {
-  name: 'core',
+  ...coreWorkerModule,
   pageSteps: {
     setUpFirebase,
     setUpPushNotifications,
@@ -29,14 +29,6 @@ export const coreModule: FeatureModule = {
     registerSessionServices,
     registerAssociationApi,
     registerVehiclesRepository,
-  },
-  workerSteps: {
-    setUpFirebase,
-    registerPushNotificationService,
-    setUpStorage,
-    registerHttpClients,
-    setUpRemoteConfig,
-    registerSessionServices,
   },
   rootProviders: {
     AnalyticsService: provide.value(Services.AnalyticsService, (l) => l.get(Services.AnalyticsService)),
