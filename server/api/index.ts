@@ -4,6 +4,7 @@ import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { helpModule } from './help';
 import { sessionModule } from './session';
+import { speedingModule } from './speeding';
 import { telemetryModule } from './telemetry';
 
 /** The stand-in's features; each feature adds its module here. */
@@ -14,4 +15,5 @@ export const apiModules: readonly ApiModule[] = [
   telemetryModule,
   graphqlModule,
   associationModule,
+  speedingModule,
 ];
