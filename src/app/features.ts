@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../core/feature';
 import { coreModule } from '../core/module';
+import { speedingModule } from '../speeding';
 
 /** Every part of the app; adding a feature is one line here. */
-export const featureModules: readonly FeatureModule[] = [coreModule];
+export const featureModules: readonly FeatureModule[] = [coreModule, speedingModule];

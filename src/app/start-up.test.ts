@@ -95,7 +95,9 @@ describe('start-up', () => {
       'AccessTokenValidator',
       'SessionController',
       'DriverAssociationApi',
+      'GeocoderApi',
       'VehiclesRepository',
+      'TimeZoneService',
     ]);
   });
 

@@ -3,7 +3,7 @@ import { isNetworkFailure } from '../core/api/errors';
 import { endOfDayMillis, nowMillis, startOfDayMillis } from '../core/format';
 import type { SessionRepository } from '../core/session/session-repository';
 import { GraphQLOperationException } from '../graphql';
-import { ListValue, printValue, Value } from '../core/value';
+import { ListValue, printValue, Value } from '../base';
 import type { GeocoderApi, SpeedEventsSource, SpeedingRepository } from './data';
 import {
   EvolutionClassification,

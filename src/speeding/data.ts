@@ -1,10 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
+import { isJsonObject, parseWireJson } from '../base';
 import {
   driverSpeedRowInput,
   GetDriverSpeedRowOptions,
   GetDriverSpeedRowVariables,
-  isJsonObject,
-  parseWireJson,
   runQuery,
 } from '../graphql';
 import type { ApiClient, DriverRestClient } from '../core/api/api-client';

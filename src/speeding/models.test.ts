@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseWireJson } from '../graphql';
+import { JsonReadError, parseWireJson } from '../base';
 import {
   AggregatedRoadSpeedEvents,
   AggregatedVehicleSpeedEvents,
@@ -76,7 +76,15 @@ describe('speed event reader', () => {
     ['null', 'A value must be provided. Supported values: medium, high, higher'],
   ])('rejects the severity %s with its message', (severity, message) => {
     const json = wire(JSON.stringify(eventJson()).replace('"high"', severity));
-    expect(() => VehicleSpeedEvent.fromJson(json)).toThrow(new TypeError(message));
+    const error = (() => {
+      try {
+        return VehicleSpeedEvent.fromJson(json);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect((error as JsonReadError).problem).toBe(message);
   });
 
   it.each([

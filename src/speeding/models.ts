@@ -1,5 +1,4 @@
-import { ObjectReader } from '../graphql';
-import { defineEnum, printValue, Value, type MemberOf } from '../core/value';
+import { defineEnum, ObjectReader, printValue, Value, type MemberOf } from '../base';
 
 type Json = Record<string, unknown>;
 
@@ -13,18 +12,6 @@ export const EvolutionClassification = defineEnum('EvolutionClassification', [
   'alert',
 ]);
 export type EvolutionClassification = MemberOf<typeof EvolutionClassification>;
-
-const SEVERITY_NAMES = SpeedEventSeverity.values.map((s) => s.name).join(', ');
-
-/** Strict decoding by name: no fallback member, so an unknown class from the back-end fails the read. */
-export function severityFromJson(value: unknown): SpeedEventSeverity {
-  if (value === null || value === undefined)
-    throw new TypeError(`A value must be provided. Supported values: ${SEVERITY_NAMES}`);
-  const member = SpeedEventSeverity.byName(value);
-  if (!member)
-    throw new TypeError(`\`${String(value)}\` is not one of the supported values: ${SEVERITY_NAMES}`);
-  return member;
-}
 
 // ---- daily summaries
 
@@ -209,10 +196,10 @@ function readEvent(json: unknown, typeName: string): SpeedEventFields {
     speedInKmh: r.double('speed_in_kmh'),
     speedLimitInKmh: r.double('speed_limit_in_kmh'),
     durationAboveInMillis: r.intOrNull('duration_above_in_millis'),
+    // Strictly by name, without a fallback: an unknown class from the back-end fails the read.
+    severity: r.enumeration('severity', SpeedEventSeverity),
   };
-  // Own keys only, as the reader does.
-  const raw = Object.hasOwn(json as Json, 'severity') ? (json as Json).severity : undefined;
-  return { ...fields, severity: severityFromJson(raw) };
+  return fields;
 }
 
 abstract class SpeedEventBase extends Value implements SpeedEventFields {

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../core/locator';
+import { provide } from '../core/feature';
 import type { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';
 import { IntlTimeZoneService } from '../platform/time-zone/web';
@@ -36,34 +37,35 @@ export function registerSpeedingServices(locator: ServiceLocator): void {
   );
 }
 
-/** Adds the two speeding controllers to the root, each created on first read. */
-export function speedingRootProviders(providers: RootProviders, locator: ServiceLocator): RootProviders {
-  const recordError = (error: unknown) => locator.get(Services.AnalyticsService).recordError(error);
-  return providers
-    .lazy(
-      SpeedingServices.SpeedingStatsController,
-      () =>
-        new SpeedingStatsController(
-          locator.get(SpeedingServices.SpeedingRepository),
-          locator.get(SpeedingServices.SpeedEventsSource),
-          recordError,
-        ),
-    )
-    .lazy(
-      SpeedingServices.SpeedingListController,
-      () =>
-        new SpeedingListController(
-          locator.get(SpeedingServices.SpeedingRepository),
-          locator.get(SpeedingServices.GeocoderApi),
-          locator.get(Services.SessionRepository),
-          locator.get(SpeedingServices.SpeedEventsSource),
-          recordError,
-        ),
-    );
-}
+const recordError = (locator: ServiceLocator) => (error: unknown) =>
+  locator.get(Services.AnalyticsService).recordError(error);
 
-/** What a driver who signs out leaves behind: nothing of their speeding. */
-export function forgetSpeedingOnSignOut(providers: RootProviders): void {
+/** The two speeding controllers at the root, each created on first read. */
+export const speedingRootProviders = {
+  SpeedingListController: provide.lazy(
+    SpeedingServices.SpeedingListController,
+    (_p, locator) =>
+      new SpeedingListController(
+        locator.get(SpeedingServices.SpeedingRepository),
+        locator.get(SpeedingServices.GeocoderApi),
+        locator.get(Services.SessionRepository),
+        locator.get(SpeedingServices.SpeedEventsSource),
+        recordError(locator),
+      ),
+  ),
+  SpeedingStatsController: provide.lazy(
+    SpeedingServices.SpeedingStatsController,
+    (_p, locator) =>
+      new SpeedingStatsController(
+        locator.get(SpeedingServices.SpeedingRepository),
+        locator.get(SpeedingServices.SpeedEventsSource),
+        recordError(locator),
+      ),
+  ),
+} as const;
+
+/** What a driver who leaves takes along: every speeding state, and any load still running. */
+export function forgetSpeedingOnSessionEnd(providers: RootProviders): void {
   providers.ifBuilt(SpeedingServices.SpeedingStatsController)?.reset();
   providers.ifBuilt(SpeedingServices.SpeedingListController)?.reset();
 }

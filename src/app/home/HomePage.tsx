@@ -17,6 +17,7 @@ import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
+import { useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
 
@@ -24,6 +25,7 @@ import { SideMenu, useMenuEntries } from './SideMenu';
 export function HomePage() {
   const session = useControllerState(useProvided(Services.SessionController));
   const association = useProvided(AssociationServices.VehicleAssociationController);
+  const requestTodaySpeeding = useRequestTodaySpeeding();
   const online = useConnectivity(useProvided(Services.Connectivity)) !== 'none';
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -60,6 +62,7 @@ export function HomePage() {
         onRefresh={() => {
           // The indicator closes at once: each refresh reports through its own controller.
           association.add(new VehicleAssociationStarted());
+          requestTodaySpeeding();
         }}
         color={navy(Shades.initial)}
         strokeWidth={2.5}

@@ -21,6 +21,12 @@ import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
 import { sessionStack } from '../../core/session/testing/fixtures';
 import { appTheme } from '../../core/ui/theme';
+import {
+  SpeedingServices,
+  SpeedingStatsController,
+  type SpeedEventsSource,
+  type SpeedingRepository,
+} from '../../speeding';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
 
@@ -53,6 +59,15 @@ function renderHome() {
     associationApi,
     { fetchVehicles: async () => [] } as unknown as VehiclesRepository,
   );
+  // The speeding card's loads are not what these tests are about either: they fail at once.
+  const speeding = new SpeedingStatsController(
+    {
+      fetchDriverSpeedRows: async () => {
+        throw new Error('not here');
+      },
+    } as unknown as SpeedingRepository,
+    {} as SpeedEventsSource,
+  );
   const providers = new RootProviders()
     .value(AssociationServices.VehicleAssociationController, association)
     .value(
@@ -62,7 +77,8 @@ function renderHome() {
     .value(Services.SessionController, stack.controller)
     .value(Services.PackageInfo, new BuildPackageInfo())
     .value(Services.UrlLauncher, launcher)
-    .value(Services.Connectivity, connectivity);
+    .value(Services.Connectivity, connectivity)
+    .value(SpeedingServices.SpeedingStatsController, speeding);
   const navigator = new StackNavigator(new MemoryHistory());
   navigator.start();
   render(
