@@ -11,17 +11,19 @@ import {
   GeocoderApi,
   SpeedApi,
   SpeedEventsSource,
+  SpeedingRepository,
+} from '../../src/speeding/data';
+import {
   SpeedingListController,
   SpeedingListFailure,
   SpeedingListRequested,
   SpeedingListSuccess,
-  SpeedingRepository,
   SpeedingStatsController,
   SpeedingStatsFailure,
   TodaySpeedingRequested,
   TodaySpeedingSuccess,
   todayTotals,
-} from '../../src/speeding';
+} from '../../src/speeding/controllers';
 import { UNNAMED_STREET } from '../api/speeding';
 import { signInOn, useStandIn } from './stand-in';
 
