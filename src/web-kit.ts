@@ -13,9 +13,22 @@ import { WebPushService } from './platform/push/web';
 import { HttpRemoteConfig, IndexedDbRemoteConfigPersistence } from './platform/remote-config/web';
 import { WebSecureStore } from './platform/secure-store/web';
 import { WebUrlLauncher } from './platform/url-launcher/web';
+import { WebLocalNotifications } from './platform/local-notifications/web';
+import { WebLocks } from './platform/locks/web';
+import { pageServiceWorkerRegistration } from './platform/service-worker/web';
+import { BroadcastNamedPorts } from './platform/ports/web';
+import { WebJobScheduler, type PageTaskRunner } from './platform/scheduler/web';
+
+export interface WebKitOptions {
+  /** This context's service-worker registration (the worker passes its own). */
+  readonly registration?: () => Promise<ServiceWorkerRegistration | null>;
+  /** Runs a background task in the page where the browser has no Background Sync. */
+  readonly runInPage?: PageTaskRunner;
+}
 
 /** The browser's implementations of the platform services, for the page and the service worker alike. */
-export function webPlatformKit(): PlatformKit {
+export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
+  const registration = options.registration ?? pageServiceWorkerRegistration;
   const sink = new FetchCollectorSink(buildSettings.collectorUrl());
   return {
     http: new FetchHttpClient(),
@@ -35,5 +48,9 @@ export function webPlatformKit(): PlatformKit {
     packageInfo: new BuildPackageInfo(),
     urlLauncher: new WebUrlLauncher(),
     connectivity: new WebConnectivity(),
+    jobScheduler: new WebJobScheduler(options.runInPage ?? (async () => false), registration),
+    ports: new BroadcastNamedPorts(),
+    locks: new WebLocks(),
+    openLocalNotifications: () => WebLocalNotifications.create(registration),
   };
 }

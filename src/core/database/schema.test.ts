@@ -44,6 +44,7 @@ const EXPECTED_COLUMNS: Record<string, Array<[string, string, number, number]>> 
     ['end_time', 'INT', 0, 0],
     ['status', 'TEXT', 1, 0],
     ['last_sync_at', 'INTEGER', 1, 0],
+    ['driver_id', 'TEXT', 0, 0],
   ],
   activities: [
     ['id', 'TEXT', 0, 1],
@@ -103,10 +104,10 @@ async function fileAtVersion(host: MemoryDatabaseHost, version: number): Promise
 }
 
 describe('openAppDatabase', () => {
-  it('creates exactly the six tables, with their columns, at version 6', async () => {
+  it('creates exactly the six tables, with their columns, at the current version', async () => {
     const db = await openAppDatabase(new MemoryDatabaseHost().open);
-    expect(DATABASE_VERSION).toBe(6);
-    expect(await db.getVersion()).toBe(6);
+    expect(DATABASE_VERSION).toBe(7);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
     expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_COLUMNS).sort());
     for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
       const info = await db.query('pragma_table_info', { where: 'arg = ?', whereArgs: [table] });
@@ -125,7 +126,7 @@ describe('openAppDatabase', () => {
     });
   });
 
-  it.each([0, 1, 2, 3, 4, 5])(
+  it.each([0, 1, 2, 3, 4, 5, 6])(
     'upgrades a version-%i file by running only the later scripts, in order, keeping its rows',
     async (version) => {
       const host = new MemoryDatabaseHost();
@@ -133,7 +134,7 @@ describe('openAppDatabase', () => {
       const executed: string[] = [];
       const db = await openAppDatabase(recordingOpener(host, executed));
       expect(executed).toEqual(createTableScripts.slice(version));
-      expect(await db.getVersion()).toBe(6);
+      expect(await db.getVersion()).toBe(DATABASE_VERSION);
       expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_COLUMNS).sort());
       for (const table of TABLE_ORDER) {
         const rows = await db.query(table);
@@ -144,14 +145,14 @@ describe('openAppDatabase', () => {
 
   it('does nothing to a file at the current version or a newer one', async () => {
     const host = new MemoryDatabaseHost();
-    await fileAtVersion(host, 6);
+    await fileAtVersion(host, DATABASE_VERSION);
     const newer = await host.open(DATABASE_NAME);
-    await newer.setVersion(7);
+    await newer.setVersion(DATABASE_VERSION + 1);
     await newer.close();
     const executed: string[] = [];
     const db = await openAppDatabase(recordingOpener(host, executed));
     expect(executed).toEqual([]);
-    expect(await db.getVersion()).toBe(7);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION + 1);
     expect(await db.query(Tables.activities)).toHaveLength(1);
   });
 
@@ -180,7 +181,7 @@ describe('a failing upgrade', () => {
     for (const table of TABLE_ORDER.slice(0, 3)) expect(await db.query(table)).toHaveLength(1);
     // The next start upgrades the same file as if nothing had happened.
     await upgradeSchema(db);
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
   });
 });
 

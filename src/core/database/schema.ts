@@ -24,6 +24,7 @@ export const Columns = {
   startTime: 'start_time',
   endTime: 'end_time',
   status: 'status',
+  driverId: 'driver_id',
 } as const;
 
 /**
@@ -41,6 +42,8 @@ export const createTableScripts: readonly string[] = [
   // leaves its activities.
   'CREATE TABLE activities (id TEXT PRIMARY KEY, data TEXT NOT NULL, last_sync_at INTEGER NOT NULL, ' +
     'route_id TEXT, FOREIGN KEY (route_id) REFERENCES routes (id) ON DELETE CASCADE ON UPDATE CASCADE)',
+  // A queued start is sent only in the session of the driver who made it; older rows have none.
+  'ALTER TABLE pending_routes ADD COLUMN driver_id TEXT',
 ];
 
 /** The schema version of this build: the number of scripts. */

@@ -4,6 +4,10 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { Database } from '../../platform/database';
 import type { HttpClient } from '../../platform/http';
+import type { LocalNotifications } from '../../platform/local-notifications';
+import type { Locks } from '../../platform/locks';
+import type { NamedPorts } from '../../platform/ports';
+import type { JobScheduler } from '../../platform/scheduler';
 import type { PackageInfo } from '../../platform/package-info';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { PushService } from '../../platform/push';
@@ -54,6 +58,11 @@ export interface PlatformKit {
   readonly packageInfo: PackageInfo;
   readonly urlLauncher: UrlLauncher;
   readonly connectivity: Connectivity;
+  readonly jobScheduler: JobScheduler;
+  readonly ports: NamedPorts;
+  readonly locks: Locks;
+  /** The notification service; null where the platform cannot show notifications. */
+  readonly openLocalNotifications: () => Promise<LocalNotifications | null>;
 }
 
 export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;

@@ -14,3 +14,9 @@ export class WebServiceWorkerInstaller implements ServiceWorkerInstaller {
     }
   }
 }
+
+/** The page's service-worker registration; null without one (it never waits for a worker to appear). */
+export async function pageServiceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  return (await navigator.serviceWorker.getRegistration()) ?? null;
+}

@@ -1,0 +1,240 @@
+import type { Locks } from '../../platform/locks';
+import type { NamedPorts } from '../../platform/ports';
+import { errorText, isException } from '../../platform/errors';
+import type { AnalyticsService } from '../analytics/analytics-service';
+import { StateController } from '../controller';
+import { decodePendingRoutesState, encodePendingRoutesState, PENDING_ROUTES_PORT } from './port-messages';
+import type { SendProgressNotifier } from './notifier';
+import { PENDING_ROUTE_STATUS, PendingRoute } from './pending-route';
+import type { PendingRoutesDao } from './pending-routes-dao';
+import {
+  PendingRoutesCountFailed,
+  PendingRoutesEmpty,
+  PendingRoutesFound,
+  PendingRoutesInitial,
+  PendingRouteScheduled,
+  PendingRouteScheduleFailed,
+  PendingRoutesSending,
+  PendingRoutesSendFailed,
+  PendingRoutesSent,
+  type PendingRoutesState,
+} from './pending-routes-state';
+import type { QueuedRoute, RouteStarts } from './route-starts';
+import { PENDING_ROUTES_JOB, type BackgroundScheduler } from './scheduler';
+import { isRefusedByServer, isSessionRefusal } from './send-errors';
+
+/** The lock every sender of this queue takes (page, background worker, page fallback). */
+export const PENDING_ROUTES_LOCK = 'fenra-send-pending_routes';
+
+/**
+ * How a send ended: `busy` when another sender holds the queue, `unauthorized` when the back-end refused the
+ * session.
+ */
+export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized';
+
+export interface PendingRoutesSenderDeps {
+  readonly dao: PendingRoutesDao;
+  /** Looked up on use: the routing feature registers it. */
+  readonly routeStarts: () => RouteStarts;
+  readonly scheduler: BackgroundScheduler;
+  readonly analytics: AnalyticsService;
+  readonly locks: Locks;
+  readonly ports: NamedPorts;
+  readonly notifier: SendProgressNotifier;
+  /** True only for the background worker's instance. */
+  readonly runInBackground: boolean;
+  /** The signed-in driver; null without a session. */
+  readonly currentDriverId: () => string | null;
+  /** The back-end refused the session during a send (here or in the background worker). */
+  readonly onSessionRefused?: () => void;
+  readonly now?: () => number;
+}
+
+/** Queued route starts: queues them, counts them and sends them again. */
+export class PendingRoutesSenderController extends StateController<PendingRoutesState> {
+  private readonly deps: PendingRoutesSenderDeps;
+  private readonly stopListening: (() => void) | null;
+  private sending = false;
+
+  constructor(deps: PendingRoutesSenderDeps) {
+    super(new PendingRoutesInitial());
+    this.deps = deps;
+    this.stopListening = deps.runInBackground
+      ? null
+      : deps.ports.listen(PENDING_ROUTES_PORT, (message) => this.receive(message));
+  }
+
+  get runInBackground(): boolean {
+    return this.deps.runInBackground;
+  }
+
+  /** Stores the start and asks for the background job; the route then counts as started. Never throws an exception. */
+  async queueRouteStart(route: QueuedRoute, startTime: number): Promise<void> {
+    try {
+      const now = (this.deps.now ?? Date.now)();
+      const row = new PendingRoute(
+        route.id,
+        startTime,
+        null,
+        PENDING_ROUTE_STATUS,
+        now,
+        this.deps.currentDriverId(),
+      );
+      await this.deps.dao.insertPendingRoute(row);
+      await this.deps.scheduler.scheduleOneOffTask(
+        PENDING_ROUTES_JOB.uniqueName,
+        PENDING_ROUTES_JOB.taskName,
+      );
+      this.emitPendingRoutesState(
+        new PendingRouteScheduled(this.deps.routeStarts().startedCopy(route, startTime)),
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.emitPendingRoutesState(new PendingRouteScheduleFailed(error));
+    }
+  }
+
+  /** The current driver's queued starts. */
+  async countPendingRoutes(): Promise<void> {
+    try {
+      const rows = await this.deps.dao.listPendingRoutesOf(this.deps.currentDriverId());
+      this.emitPendingRoutesState(rows.length > 0 ? new PendingRoutesFound(rows) : new PendingRoutesEmpty());
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.emitPendingRoutesState(new PendingRoutesCountFailed(error));
+    }
+  }
+
+  /**
+   * Sends the current driver's queued starts, each with its stored start time. Another send of this queue
+   * (here or in another context) is left alone: this one then does nothing and answers `busy`.
+   */
+  async sendPendingRoutes(): Promise<SendOutcome> {
+    // The guard is our own send and the lock, never a forwarded state: a worker stopped mid-send would
+    // otherwise leave "sending" here for good.
+    if (this.sending) return 'busy';
+    this.sending = true;
+    try {
+      const held = await this.deps.locks.runIfFree(PENDING_ROUTES_LOCK, () => this.sendHoldingLock());
+      return held.ran ? held.value : 'busy';
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendHoldingLock(): Promise<SendOutcome> {
+    let rows: PendingRoute[];
+    try {
+      rows = await this.deps.dao.listPendingRoutesOf(this.deps.currentDriverId());
+    } catch (error) {
+      return this.sendFailed(error);
+    }
+    if (rows.length === 0) {
+      this.emitPendingRoutesState(new PendingRoutesEmpty());
+      return 'empty';
+    }
+    this.emitPendingRoutesState(new PendingRoutesSending(rows));
+    const sent: PendingRoute[] = [];
+    for (const row of rows) {
+      let accepted = true;
+      try {
+        await this.deps.routeStarts().sendRouteStart(row.routeId, row.startTime);
+      } catch (error) {
+        if (!isException(error)) throw error;
+        if (isSessionRefusal(error)) {
+          // Nothing more goes out with a refused session, and nothing is dropped.
+          this.emitPendingRoutesState(new PendingRoutesSendFailed(error));
+          this.deps.onSessionRefused?.();
+          return 'unauthorized';
+        }
+        this.deps.analytics.recordError(error, error.stack);
+        if (!isRefusedByServer(error)) return this.sendFailed(error);
+        // The back-end will never take this start: it leaves the queue, the others still go.
+        accepted = false;
+      }
+      try {
+        // Each start removes only its own row: a start queued meanwhile stays for the next send.
+        await this.deps.dao.deletePendingRoute(row);
+      } catch (error) {
+        return this.sendFailed(error);
+      }
+      if (accepted) sent.push(row);
+    }
+    this.emitPendingRoutesState(new PendingRoutesSent(sent));
+    return 'sent';
+  }
+
+  private sendFailed(error: unknown): SendOutcome {
+    if (!isException(error)) throw error;
+    this.emitPendingRoutesState(new PendingRoutesSendFailed(error));
+    return 'failed';
+  }
+
+  /** Publishes a state; in the background worker it also tells the page and shows the notification. */
+  emitPendingRoutesState(state: PendingRoutesState): void {
+    if (this.emit(state)) this.track(state);
+    if (!this.deps.runInBackground) return;
+    const message = encodePendingRoutesState(state);
+    if (message) this.deps.ports.send(PENDING_ROUTES_PORT, message);
+    void this.notify(state);
+  }
+
+  override close(): void {
+    this.stopListening?.();
+    super.close();
+  }
+
+  private receive(message: unknown): void {
+    const state = decodePendingRoutesState(message);
+    if (!state) return;
+    this.emitPendingRoutesState(state);
+    if (state instanceof PendingRoutesSendFailed && isSessionRefusal(state.error))
+      this.deps.onSessionRefused?.();
+  }
+
+  private async notify(state: PendingRoutesState): Promise<void> {
+    const notifier = this.deps.notifier;
+    try {
+      if (state instanceof PendingRoutesSending) {
+        await notifier.show(
+          'Enviando rotas pendentes',
+          'Estamos enviando as rotas pendentes de atualização.',
+        );
+      } else if (state instanceof PendingRoutesSent) {
+        await notifier.show(
+          'Rotas pendentes enviadas',
+          'Todas as rotas pendentes de atualização já foram enviadas',
+        );
+      } else if (state instanceof PendingRoutesEmpty) {
+        await notifier.show(
+          'Nenhuma rota para enviar',
+          'Todas as rotas pendentes de atualização já foram enviadas',
+        );
+      } else if (state instanceof PendingRoutesSendFailed) {
+        await notifier.cancel();
+      }
+    } catch (error) {
+      // A notification that cannot be shown never stops a send.
+      this.deps.analytics.recordError(error);
+    }
+  }
+
+  private track(state: PendingRoutesState): void {
+    const analytics = this.deps.analytics;
+    const failure = (error: unknown) => ({
+      runInBackground: this.deps.runInBackground,
+      error: errorText(error),
+    });
+    if (state instanceof PendingRouteScheduled) analytics.track('Pending Route Send Scheduled');
+    else if (state instanceof PendingRouteScheduleFailed)
+      analytics.track('Pending Route Scheduling Error', failure(state.error));
+    else if (state instanceof PendingRoutesFound)
+      analytics.track(`Pending Route Send Fetched with ${state.count} pending routes`);
+    else if (state instanceof PendingRoutesEmpty) analytics.track('Pending Route is Empty');
+    else if (state instanceof PendingRoutesCountFailed)
+      analytics.track('Pending Route Fetching Error', failure(state.error));
+    else if (state instanceof PendingRoutesSending) analytics.track('Pending Route Sending');
+    else if (state instanceof PendingRoutesSent) analytics.track('Pending Route Sent');
+    else if (state instanceof PendingRoutesSendFailed) analytics.track('Pending Routes Send Error');
+  }
+}

@@ -1,0 +1,49 @@
+import { GraphQLOperationException } from '../../graphql';
+import { AppException, errorText } from '../../platform/errors';
+import { NoSessionException } from '../api/graphql-client';
+import { UnauthorizedException } from '../api/errors';
+
+/** A failure that came from another context (through a port): only its text and its kind travel. */
+export class ForwardedSendError extends AppException {
+  static override typeName = 'ForwardedSendError';
+
+  constructor(
+    readonly text: string,
+    /** The back-end refused the session. */
+    readonly unauthorized: boolean,
+  ) {
+    super(text);
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The back-end refused the session (401), or no session is there to send with. */
+export function isSessionRefusal(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e !== null && e !== undefined && depth < 5; depth++) {
+    if (e instanceof UnauthorizedException || e instanceof NoSessionException) return true;
+    if (e instanceof ForwardedSendError) return e.unauthorized;
+    if (statusOf(e) === 401) return true;
+    e = e instanceof GraphQLOperationException ? e.linkException : (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** The back-end answered and refused the operation itself (GraphQL errors in the answer). */
+export function isRefusedByServer(error: unknown): boolean {
+  return (
+    error instanceof GraphQLOperationException && error.graphqlErrors.length > 0 && !isSessionRefusal(error)
+  );
+}
+
+/** The text form of an error, for analytics and the ports. */
+export function sendErrorText(error: unknown): string {
+  return errorText(error);
+}
