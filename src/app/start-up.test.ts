@@ -16,6 +16,10 @@ import { runSteps } from './steps';
 import { workerSteps } from './worker';
 import type { Database } from '../platform/database';
 import type { PreferenceStore } from '../platform/preferences';
+import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
+import { MemoryLocks } from '../platform/locks/memory';
+import { MemoryNamedPorts } from '../platform/ports/memory';
+import { MemoryJobScheduler } from '../platform/scheduler/memory';
 
 function kit(
   overrides: Partial<PlatformKit> = {},
@@ -38,6 +42,10 @@ function kit(
     packageInfo: new BuildPackageInfo(),
     urlLauncher: new MemoryUrlLauncher(),
     connectivity: new MemoryConnectivity(),
+    jobScheduler: new MemoryJobScheduler(),
+    ports: new MemoryNamedPorts(),
+    locks: new MemoryLocks(),
+    openLocalNotifications: async () => new MemoryLocalNotifications(),
     ...overrides,
   } as PlatformKit & { push: MemoryPushService; crash: MemoryCrashReporter };
 }
@@ -81,6 +89,7 @@ describe('start-up', () => {
       'Database',
       'SecureStore',
       'PreferenceStore',
+      'LocalNotifications',
       'HttpClient',
       'ApiClient',
       'DriverRestClient',
@@ -97,6 +106,8 @@ describe('start-up', () => {
       'DriverAssociationApi',
       'GeocoderApi',
       'VehiclesRepository',
+      'NamedPorts',
+      'Locks',
       'TimeZoneService',
     ]);
   });

@@ -5,6 +5,7 @@ import {
   registerAssociationApi,
   registerVehiclesRepository,
 } from './association';
+import { backgroundParts } from './background/module';
 import { provide, type FeatureModule } from './feature';
 import { Services } from './services';
 import {
@@ -29,6 +30,7 @@ export const coreModule: FeatureModule = {
     registerSessionServices,
     registerAssociationApi,
     registerVehiclesRepository,
+    ...backgroundParts.pageSteps,
   },
   rootProviders: {
     AnalyticsService: provide.value(Services.AnalyticsService, (l) => l.get(Services.AnalyticsService)),
@@ -49,6 +51,7 @@ export const coreModule: FeatureModule = {
     PackageInfo: provide.value(Services.PackageInfo, (l) => l.get(Services.PackageInfo)),
     UrlLauncher: provide.value(Services.UrlLauncher, (l) => l.get(Services.UrlLauncher)),
     ...associationRootProviders,
+    ...backgroundParts.rootProviders,
     RouteEditedController: provide.value(Services.RouteEditedController, (l) =>
       l.get(Services.RouteEditedController),
     ),

@@ -1,3 +1,4 @@
+import { backgroundWorkerSteps } from './background/worker';
 import type { WorkerModule } from './feature';
 import {
   registerHttpClients,
@@ -18,5 +19,6 @@ export const coreWorkerModule: WorkerModule = {
     registerHttpClients,
     setUpRemoteConfig,
     registerSessionServices,
+    ...backgroundWorkerSteps,
   },
 };

@@ -1,4 +1,4 @@
-import { Value } from '../value';
+import { Value } from '../../base/value';
 import type { PendingRoute } from './pending-route';
 import type { QueuedRoute } from './route-starts';
 
