@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Probe } from '../harness/storage-probe';
+import { DATABASE_VERSION } from '../src/core/database/schema';
 import { chromiumPath } from './chromium';
 import { expect, test, waitForServiceWorker } from './fixtures';
 
@@ -96,7 +97,7 @@ test('connections with engines of their own take turns on one file: schema made 
     (p) => window.storageHarness!.twoConnectionsAtOnce(p),
     probe,
   );
-  expect(versions).toEqual([6, 6]);
+  expect(versions).toEqual([DATABASE_VERSION, DATABASE_VERSION]);
   expect(rows).toBe(50);
   // The worker's own connection finds the tables in place (an empty pending_routes).
   expect(worker).toEqual({ pendingRoute: null, secret: null, file: null });
