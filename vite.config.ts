@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -43,6 +44,32 @@ function sqliteWasm(): Plugin {
   };
 }
 
+/**
+ * The first paint comes from index.html alone: an image there marked `data-inline` is written into the page
+ * as a data address (from the public folder), so the logo page needs no request after the page's own.
+ */
+function inlineStartImages(): Plugin {
+  const TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml' };
+  let publicDir = '';
+  return {
+    name: 'fenra-inline-start-images',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml(html) {
+      return html.replace(/<img\b[^>]*\bdata-inline\b[^>]*>/g, (tag) => {
+        const src = /\bsrc="\/([^"]+)"/.exec(tag)?.[1];
+        const type = TYPES[src?.split('.').pop() ?? ''];
+        if (!src || !type) throw new Error(`index.html: cannot inline ${tag}`);
+        const data = readFileSync(join(publicDir, src)).toString('base64');
+        return tag
+          .replace(/\bsrc="[^"]+"/, `src="data:${type};base64,${data}"`)
+          .replace(/\s+data-inline\b/, '');
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // The images the screens show live in assets/; they are served as /images/... and precached.
   publicDir: 'assets',
@@ -52,6 +79,7 @@ export default defineConfig({
   plugins: [
     react(),
     sqliteWasm(),
+    inlineStartImages(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,6 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
 import type { ApiModule } from './context';
@@ -18,6 +20,7 @@ const echo: ApiModule = {
 };
 
 let standIn: StandIn;
+let dist: string;
 const control = (path: string, body: unknown) =>
   fetch(`${standIn.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 const echoCall = (signal?: AbortSignal) =>
@@ -33,7 +36,7 @@ const echoCall = (signal?: AbortSignal) =>
   });
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<title>app</title>');
   standIn = await startStandIn({ distDir: dist, modules: [echo] });
 });
@@ -85,6 +88,29 @@ describe('stand-in back-end', () => {
     const outside = await fetch(`${standIn.url}/..%2F..%2Fetc%2Fpasswd`);
     expect(await outside.text()).not.toContain('root:');
     expect((await fetch(`${standIn.url}/missing.js`)).status).toBe(404);
+  });
+
+  it('compresses for clients that accept gzip, and serves a rebuilt file afresh', async () => {
+    const get = (encoding: string) =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        const req = request(`${standIn.url}/app.js`, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', reject).end();
+      });
+    const file = join(dist, 'app.js');
+    writeFileSync(file, 'first();');
+    const first = await get('gzip, br');
+    expect([first.encoding, gunzipSync(first.body).toString()]).toEqual(['gzip', 'first();']);
+    writeFileSync(file, 'second();');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(gunzipSync((await get('gzip')).body).toString()).toBe('second();');
+    const plain = await get('identity');
+    expect([plain.encoding, plain.body.toString()]).toEqual([undefined, 'second();']);
   });
 
   it('pins "now" and builds D0 in São Paulo time', async () => {

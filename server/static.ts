@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,9 +20,37 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** What any web host compresses: without it the first-visit figures would measure the stand-in, not the app. */
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.map',
+  '.txt',
+]);
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 /** Serves the built app; any other address of the single-page app gets index.html. */
 export function staticFiles(distDir: string) {
   const root = resolve(distDir);
+  // Compressed once per file version: every test worker loads the same 2 MB engine many times.
+  const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+  async function gzippedFile(file: string): Promise<Buffer> {
+    const { mtimeMs } = await stat(file);
+    const cached = gzipped.get(file);
+    if (cached?.mtimeMs === mtimeMs) return cached.body;
+    const body = gzipSync(await readFile(file));
+    gzipped.set(file, { mtimeMs, body });
+    return body;
+  }
 
   async function fileAt(pathname: string): Promise<string | null> {
     let decoded: string;
@@ -48,10 +77,19 @@ export function staticFiles(distDir: string) {
     if (!file) return false;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const immutable = pathname.startsWith('/assets/');
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': type,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    const compress = COMPRESSED.has(extname(file));
+    if (compress) headers['vary'] = 'accept-encoding';
+    if (compress && acceptsGzip(req)) {
+      const body = await gzippedFile(file);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return true;

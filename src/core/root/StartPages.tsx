@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { gray, navy, Shades, ShadesOfGray } from '../ui/colors';
 import { ThreeDots } from '../ui/LoadingDots';
+import { FENRA_LOGO } from '../ui/logo';
 
 function NavyPage({ children }: { children: React.ReactNode }) {
   return (
@@ -19,11 +20,11 @@ function NavyPage({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** Shown before the stored sign-in is checked. */
+/** Shown before the stored sign-in is checked; the same as index.html's own logo page, which it replaces. */
 export function LogoPage() {
   return (
     <NavyPage>
-      <img src="/images/fenra-logo.png" width={60} alt="Fenra's logo image" />
+      <img src={FENRA_LOGO} width={60} alt="Fenra's logo image" />
     </NavyPage>
   );
 }
