@@ -27,7 +27,6 @@ import {
   BadgeStatus,
   CheckOptionRow,
   CircleIconButton,
-  DateFormField,
   EmptyStateView,
   ErrorNotice,
   ErrorRetryView,
@@ -55,13 +54,13 @@ import {
   SuccessNotice,
   TabbedView,
   TagLabel,
-  TimeFormField,
   appTheme,
   useFormValidation,
   useLeaveWithoutSendingDialog,
   useTabController,
   useTextController,
 } from '../src/core/ui';
+import { DateFormField, TimeFormField } from '../src/core/ui/dateTimeFields';
 
 const log: string[] = [];
 function record(line: string) {

@@ -1,9 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
-import { ptBR as datePtBR } from 'date-fns/locale';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useControllerState } from '../core/controller';
 import { HomePage } from './home/HomePage';
@@ -20,22 +16,16 @@ import { appTheme } from '../core/ui/theme';
 import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/providers';
 import { LogoPage, ResumingPage } from '../core/root/StartPages';
 
-/** The root: theme, Portuguese pickers, the providers and the page that follows the session. */
+/** The root: theme, the providers and the page that follows the session (the pickers bring their own locale). */
 export function App({ providers, navigator }: { providers: RootProviders; navigator: StackNavigator }) {
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={datePtBR}
-        localeText={pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
-        <ProvidersRoot providers={providers}>
-          <NavigatorProvider navigator={navigator}>
-            <RootPage />
-          </NavigatorProvider>
-        </ProvidersRoot>
-      </LocalizationProvider>
+      <ProvidersRoot providers={providers}>
+        <NavigatorProvider navigator={navigator}>
+          <RootPage />
+        </NavigatorProvider>
+      </ProvidersRoot>
     </ThemeProvider>
   );
 }

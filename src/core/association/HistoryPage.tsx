@@ -16,7 +16,6 @@ import { useProvided } from '../root/providers';
 import {
   AppIcon,
   blue,
-  DateFormField,
   EmptyStateView,
   gray,
   green,
@@ -26,6 +25,7 @@ import {
   ThreeDots,
   useTextController,
 } from '../ui';
+import { DateFormField } from '../ui/dateTimeFields';
 import {
   AssociationHistoryType,
   HistoryPageDateFilter,

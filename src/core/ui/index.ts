@@ -9,7 +9,6 @@ export * from './notices';
 export * from './buttons';
 export * from './badges';
 export * from './SearchField';
-export * from './dateTimeFields';
 export * from './optionRows';
 export * from './stateViews';
 export * from './tabs';
