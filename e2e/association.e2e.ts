@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
-
-async function signIn(page: Page, code: string) {
-  await page.goto('/');
-  await page.getByLabel('Código de acesso').fill(code);
-  await page.getByRole('button', { name: 'Login button' }).click();
-  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
-}
 
 test('a driver releases the vehicle, then takes one by search and confirmation', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { codeField, expect, signIn, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -55,9 +55,25 @@ test('from the first frame to the sign-in page the screen stays navy, the logo n
     requestAnimationFrame(frame);
   });
   await page.goto('/');
-  await expect(page.getByLabel('Código de acesso')).toBeVisible();
+  await expect(codeField(page)).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
   expect(frames[0]?.logo).toBe('loaded');
   expect([...new Set(frames.flatMap((f) => f.colours))]).toEqual([NAVY]);
   expect(frames.filter((f) => f.logo === 'loading')).toEqual([]);
+});
+
+test('the sign-in and home pages load no date or time picker: that code comes with the pages that use it', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js') && r.ok()) scripts.push(r.text());
+  });
+  await signIn(page);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  // The pickers' own component names survive minification (the theme looks them up by name).
+  expect(loaded.filter((js) => /MuiPickersLayout|MuiDateCalendar|MuiLocalizationProvider/.test(js))).toEqual(
+    [],
+  );
 });

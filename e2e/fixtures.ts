@@ -35,6 +35,31 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/** The sign-in page's code field and its button. */
+export const codeField = (page: Page) => page.getByLabel('Código de acesso');
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Login button' });
+
+/** Types a driver code on the sign-in page on screen and sends it; waits for nothing. */
+export async function submitCode(page: Page, code = '111111'): Promise<void> {
+  await codeField(page).fill(code);
+  await signInButton(page).click();
+}
+
+/**
+ * Opens the app, signs in with the code (the demo drivers' codes are in DEMO-DATA) and waits for the home
+ * page's greeting. `serviceWorker` waits for the worker to control the page first (push, offline).
+ */
+export async function signIn(
+  page: Page,
+  code = '111111',
+  options: { serviceWorker?: boolean } = {},
+): Promise<void> {
+  await page.goto('/');
+  if (options.serviceWorker) await waitForServiceWorker(page);
+  await submitCode(page, code);
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+}
+
 /** The keys the app's secure store holds (its values are ciphertext). */
 export function secureStoreKeys(page: Page): Promise<string[]> {
   return page.evaluate(

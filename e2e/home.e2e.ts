@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, secureStoreKeys, test } from './fixtures';
+import { codeField, expect, secureStoreKeys, signIn, signInButton, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
-
-async function signIn(page: Page, code: string) {
-  await page.goto('/');
-  await page.getByLabel('Código de acesso').fill(code);
-  await page.getByRole('button', { name: 'Login button' }).click();
-}
 
 test('the greeting shows the first two words of the name, and the menu the driver and fleet', async ({
   page,
@@ -31,10 +24,10 @@ test('signing out from the menu: back at the sign-in page, still after a reload,
   await expect(page.getByRole('heading', { name: 'Olá, Bruno Reis' })).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByText('Sair do aplicativo').click();
-  await expect(page.getByRole('button', { name: 'Login button' })).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
   expect(standIn.received.list().some((r) => r.path === '/dorvex-1.1/account/logout')).toBe(true);
   await expect.poll(() => secureStoreKeys(page)).toEqual([]);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Login button' })).toBeVisible();
-  await expect(page.getByLabel('Código de acesso')).toHaveValue('');
+  await expect(signInButton(page)).toBeVisible();
+  await expect(codeField(page)).toHaveValue('');
 });

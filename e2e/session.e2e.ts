@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, secureStoreKeys, test, waitForServiceWorker } from './fixtures';
+import { codeField, expect, secureStoreKeys, signIn, signInButton, submitCode, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
-
-const codeField = (page: Page) => page.getByLabel('Código de acesso');
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Login button' });
-
-async function signIn(page: Page, code = '111111') {
-  await codeField(page).fill(code);
-  await signInButton(page).click();
-}
 
 test('the loading page shows while the stored session is checked, then the sign-in page', async ({
   page,
@@ -17,7 +8,7 @@ test('the loading page shows while the stored session is checked, then the sign-
 }) => {
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
-  await signIn(page);
+  await submitCode(page);
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   standIn.faults.set('path:/dorvex-1.1/account/session', { kind: 'delay', delayMs: 1500 });
   await page.reload();
@@ -34,7 +25,7 @@ test('an empty code sends nothing; a wrong code shows "Código inválido!" and k
   await page.waitForTimeout(300);
   expect(standIn.received.list().filter((r) => r.path.endsWith('/authenticate'))).toHaveLength(0);
 
-  await signIn(page, '999999');
+  await submitCode(page, '999999');
   await expect(page.getByText('Código inválido!')).toBeVisible();
   await expect(codeField(page)).toHaveValue('999999');
 });
@@ -44,9 +35,7 @@ test('a good code reaches the home page; reloads, also offline, keep the session
   context,
   standIn,
 }) => {
-  await page.goto('/');
-  await waitForServiceWorker(page);
-  await signIn(page);
+  await signIn(page, '111111', { serviceWorker: true });
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   expect(await secureStoreKeys(page)).toEqual(['fenra-driver-app-session']);
 
@@ -69,7 +58,6 @@ test('a good code reaches the home page; reloads, also offline, keep the session
 test('a revoked session leads back to the sign-in page with the code, and nothing of it is left', async ({
   page,
 }) => {
-  await page.goto('/');
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   await page.request.post('/__control/revoke', { data: { driver: 'd-1' } });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { expect, signIn, signInButton, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -8,14 +8,6 @@ async function collected(page: Page, channel: string): Promise<Record<string, un
     record: Record<string, unknown>;
   }[];
   return all.map((c) => c.record);
-}
-
-async function signedIn(page: Page) {
-  await page.goto('/');
-  await waitForServiceWorker(page);
-  await page.getByLabel('Código de acesso').fill('111111');
-  await page.getByRole('button', { name: 'Login button' }).click();
-  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 }
 
 /** Delivers a push message to the page's service worker, as the push service would. */
@@ -45,7 +37,7 @@ const shownNotifications = (page: Page) =>
   });
 
 test('a push that arrives while the app is in front is handled by the page and shown', async ({ page }) => {
-  await signedIn(page);
+  await signIn(page, '111111', { serviceWorker: true });
   // Listen before the push is sent, so the worker's message to the page cannot be missed.
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -82,11 +74,11 @@ test('a set-up step that fails shows the error page with a retry, and is recorde
   await expect(page.getByText('Não foi possível iniciar o aplicativo.')).toBeVisible();
   await expect.poll(async () => (await collected(page, 'crash')).some((r) => r.kind === 'error')).toBe(true);
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
-  await expect(page.getByRole('button', { name: 'Login button' })).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
 });
 
 test('analytics events and an uncaught error reach the collector', async ({ page }) => {
-  await signedIn(page);
+  await signIn(page, '111111', { serviceWorker: true });
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('uncaught for the test');
