@@ -80,6 +80,11 @@ describe('field-list equality and hash', () => {
       new Point({ b: { c: [1] }, a: 1 }, 0),
     ],
     ['field-less list values', new Started(), new Started([])],
+    [
+      'maps keyed by values built apart',
+      new Point(new Map([[new Point(1, 2), 'a']]), 0),
+      new Point(new Map([[new Point(1, 2), 'a']]), 0),
+    ],
   ];
   it.each(equalPairs)('%s: equal, with equal hashes', (_name, a, b) => {
     expect(valueEquals(a, b)).toBe(true);
@@ -96,6 +101,16 @@ describe('field-list equality and hash', () => {
     ['present against absent key', new Point({ a: null }, 0), new Point({}, 0)],
     ['number against text', new Point(1, 0), new Point('1', 0)],
     ['list values with other data', new Started(['a']), new Started(['b'])],
+    [
+      'maps keyed by other values',
+      new Point(new Map([[new Point(1, 2), 'a']]), 0),
+      new Point(new Map([[new Point(1, 3), 'a']]), 0),
+    ],
+    [
+      'maps keyed by values, other items',
+      new Point(new Map([[new Point(1, 2), 'a']]), 0),
+      new Point(new Map([[new Point(1, 2), 'b']]), 0),
+    ],
   ];
   it.each(unequalPairs)('%s: unequal', (_name, a, b) => {
     expect(valueEquals(a, b)).toBe(false);

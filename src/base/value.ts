@@ -24,6 +24,17 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Whether every item of `mine` pairs with its own equal item of `theirs` (same length), in any order. */
+function matchAll<T>(mine: readonly T[], theirs: readonly T[], same: (a: T, b: T) => boolean): boolean {
+  const rest = [...theirs];
+  for (const item of mine) {
+    const at = rest.findIndex((other) => same(item, other));
+    if (at < 0) return false;
+    rest.splice(at, 1);
+  }
+  return true;
+}
+
 /** Deep equality of field values: values by their own rule, collections by content. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -35,20 +46,12 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (a instanceof Set) {
     if (!(b instanceof Set) || a.size !== b.size) return false;
     // Sets compare regardless of order; items may themselves be values.
-    const rest = [...b];
-    for (const item of a) {
-      const at = rest.findIndex((other) => valueEquals(item, other));
-      if (at < 0) return false;
-      rest.splice(at, 1);
-    }
-    return true;
+    return matchAll([...a], [...b], valueEquals);
   }
   if (a instanceof Map) {
     if (!(b instanceof Map) || a.size !== b.size) return false;
-    for (const [key, item] of a) {
-      if (!b.has(key) || !valueEquals(item, b.get(key))) return false;
-    }
-    return true;
+    // Keys may be values too: two equal keys built apart are the same key, so entries pair by content.
+    return matchAll([...a], [...b], ([k1, v1], [k2, v2]) => valueEquals(k1, k2) && valueEquals(v1, v2));
   }
   if (isPlainObject(a)) {
     // JSON maps compare by content, regardless of key order.
