@@ -9,15 +9,14 @@ import {
   RouteStartOptions,
   RouteStartVariables,
   createWireHttpLink,
-  keepsNumberSource,
   listRoutesInput,
   mutateRouteStart,
   periodInput,
   routeStartOrEndInput,
   runQuery,
-  type JsonObject,
   type OperationResult,
 } from '../src/graphql';
+import { keepsNumberSource, type JsonObject } from '../src/base';
 
 const client = new ApolloClient({
   link: createWireHttpLink({ uri: '/graphql', fetch: (url, init) => window.fetch(url, init) }),

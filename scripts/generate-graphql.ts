@@ -212,7 +212,8 @@ function schemaFile(schema: GraphQLSchema, sdl: DocumentNode): string {
   }
   return [
     HEADER,
-    `import { defineGraphQLEnum, KeyMap, type MemberOf } from '../runtime';`,
+    `import type { MemberOf } from '../../base';`,
+    `import { defineGraphQLEnum, KeyMap } from '../runtime';`,
     '',
     ...enums.flatMap((e) => [e, '']),
     ...inputs.flatMap((i) => [i, '']),
@@ -283,7 +284,7 @@ function readExpression(member: Member): string {
     case 'bool':
       return `r.bool${orNull}(${key})`;
     case 'enum':
-      return `r.enumeration${orNull}(${key}, ${shape.name})`;
+      return `r.enumeration${orNull}(${key}, ${shape.name}, ${shape.name}.reading)`;
     case 'object':
       return `r.object${orNull}(${key}, ${shape.className}.fromJson)`;
     case 'list': {
@@ -384,12 +385,13 @@ function operationFile(
   const isQuery = op.operation === 'query';
   const classes = resultClasses(schema, op, opName, settings, file);
   const schemaNames = new Set<string>();
-  const runtimeNames = new Set<string>(['ObjectReader', 'ResultObject']);
+  const baseNames = new Set<string>(['ObjectReader']);
+  const runtimeNames = new Set<string>(['ResultObject']);
   const collect = (shape: Shape) => {
     if (shape.kind === 'enum' || shape.kind === 'input') schemaNames.add(shape.name);
     if (shape.kind === 'list') {
       runtimeNames.add('ownList');
-      if (shape.item.kind === 'text') runtimeNames.add('textItem');
+      if (shape.item.kind === 'text') baseNames.add('textItem');
       collect(shape.item);
     }
   };
@@ -468,6 +470,7 @@ function operationFile(
   const imports = [
     ...(isQuery ? [] : [`import type { ApolloClient } from '@apollo/client';`]),
     `import type { DocumentNode } from 'graphql';`,
+    `import { ${sortNames(baseNames).join(', ')} } from '../../base';`,
     `import { ${sortNames(runtimeNames).join(', ')} } from '../runtime';`,
     ...(schemaNames.size > 0 ? [`import { ${sortNames(schemaNames).join(', ')} } from './schema';`] : []),
   ];

@@ -17,7 +17,6 @@ import {
   GetRoutesOptions,
   GetRoutesVariables,
   GetVehiclesOptions,
-  GraphQLReadError,
   RouteEndOptions,
   RouteEndVariables,
   RouteStartOptions,
@@ -34,6 +33,7 @@ import {
   runQuery,
   type OperationResult,
 } from '../../src/graphql';
+import { JsonReadError } from '../../src/base';
 import { fingerprint } from '../received';
 
 const DAY = 86_400_000;
@@ -320,7 +320,7 @@ describe('answers overridden for an operation, through the same path', () => {
     const result = await answer(body);
     expect(result.exception).toBeNull();
     expect(result.data).not.toBeNull();
-    expect(() => result.parsedData()).toThrow(GraphQLReadError);
+    expect(() => result.parsedData()).toThrow(JsonReadError);
   });
 
   it('keeps the wire for mutations too', async () => {
@@ -328,7 +328,7 @@ describe('answers overridden for an operation, through the same path', () => {
     expect(ok(await answerStart(start)).startRoute.start_time).toBe(1767236400000);
     const fraction = start.replace('"start_time":1767236400000', '"start_time":1.7672364e12');
     const read = await answerStart(fraction);
-    expect(() => read.parsedData()).toThrow(GraphQLReadError);
+    expect(() => read.parsedData()).toThrow(JsonReadError);
   });
 
   it.each([

@@ -111,6 +111,9 @@ describe('enumerations', () => {
     const r = reader({ a: 'DONE', b: 'done', c: 'ON' });
     expect(r.enumeration('a', Status)).toBe(Status.DONE);
     expect(r.enumeration('b', Status, { fallback: Status.$unknown })).toBe(Status.$unknown);
+    expect(failure(() => r.enumeration('x', Status, { fallback: Status.$unknown })).problem).toBe(
+      'A value must be provided. Supported values: PLANNED, DONE',
+    );
     expect(r.enumerationOrNull('x', Strict)).toBeNull();
   });
 

@@ -57,14 +57,24 @@ export interface EnumReading<N extends string> {
   readonly missing?: (e: Enumeration<N>) => string;
 }
 
-const supported = (e: Enumeration<string>) => e.values.map((m) => m.name).join(', ');
-
-function missingProblem(e: Enumeration<string>): string {
-  return `A value must be provided. Supported values: ${supported(e)}`;
+/** The names a value may take: the fallback member stands for the others and is not one of them. */
+function supported(e: Enumeration<string>, fallback: EnumMember | undefined): string {
+  return e.values
+    .filter((m) => m !== fallback)
+    .map((m) => m.name)
+    .join(', ');
 }
 
-function unknownProblem(name: string, e: Enumeration<string>): string {
-  return `\`${name}\` is not one of the supported values: ${supported(e)}`;
+function missingProblem<N extends string>(e: Enumeration<N>, how: EnumReading<N> | undefined): string {
+  return how?.missing
+    ? how.missing(e)
+    : `A value must be provided. Supported values: ${supported(e, how?.fallback)}`;
+}
+
+function unknownProblem<N extends string>(name: string, e: Enumeration<N>, how: EnumReading<N> | undefined) {
+  return how?.unknown
+    ? how.unknown(name, e)
+    : `\`${name}\` is not one of the supported values: ${supported(e, how?.fallback)}`;
 }
 
 function failItem(want: string, got: unknown): never {
@@ -87,7 +97,7 @@ function decodeEnum<N extends string>(
   fail: (problem: string) => never,
 ): EnumMember<N> {
   const member = e.byName(name) ?? how?.fallback;
-  return member ?? fail((how?.unknown ?? unknownProblem)(name, e));
+  return member ?? fail(unknownProblem(name, e, how));
 }
 
 /** Reads the members of one JSON object, strictly: no member is guessed, defaulted or converted. */
@@ -166,7 +176,7 @@ export class ObjectReader {
    */
   enumeration<N extends string>(key: string, e: Enumeration<N>, how?: EnumReading<N>): EnumMember<N> {
     const v = this.value(key);
-    if (absent(v)) return this.failWith(key, (how?.missing ?? missingProblem)(e));
+    if (absent(v)) return this.failWith(key, missingProblem(e, how));
     if (typeof v !== 'string') return this.fail(key, 'a string', v);
     return decodeEnum(v, e, how, (p) => this.failWith(key, p));
   }
@@ -246,7 +256,7 @@ export function enumItem<N extends string>(e: Enumeration<N>, how?: EnumReading<
     const fail = (problem: string): never => {
       throw new JsonReadError('item', [], problem);
     };
-    if (absent(value)) return fail((how?.missing ?? missingProblem)(e));
+    if (absent(value)) return fail(missingProblem(e, how));
     if (typeof value !== 'string') return failItem('a string', value);
     return decodeEnum(value, e, how, fail);
   };

@@ -17,13 +17,7 @@ import {
   RouteStartData,
   RouteStartRoute,
 } from './generated';
-import {
-  GraphQLReadError,
-  keepsNumberSource,
-  parseWireJson,
-  type JsonObject,
-  type JsonValue,
-} from './runtime';
+import { JsonReadError, keepsNumberSource, parseWireJson, type JsonObject, type JsonValue } from '../base';
 
 // --- Small answers, built the way the server writes them -------------------------------------------------
 
@@ -237,7 +231,7 @@ describe('reading answers', () => {
     ['an enumeration given as a number', page([activity({ type: 0 })])],
     ['data that is no object', []],
   ])('fails the whole read on %s', (_case, answer) => {
-    expect(() => GetActivitiesData.fromJson(answer)).toThrow(GraphQLReadError);
+    expect(() => GetActivitiesData.fromJson(answer)).toThrow(JsonReadError);
     expect(() => GetActivitiesData.fromJson(answer)).toThrow(TypeError);
   });
 
@@ -247,7 +241,7 @@ describe('reading answers', () => {
     ['a route whose "end_time" is a text', routes([route({ end_time: '10:00' })])],
     ['a route without a status', routes([without(route(), 'status')])],
   ])('fails to read routes with %s', (_case, answer) => {
-    expect(() => GetRoutesData.fromJson(answer)).toThrow(GraphQLReadError);
+    expect(() => GetRoutesData.fromJson(answer)).toThrow(JsonReadError);
   });
 
   it('names the path to the value that broke the read', () => {
@@ -401,7 +395,7 @@ describe('the operation summary', () => {
       },
     ],
   ])('fails to read %s', (_case, over) => {
-    expect(() => GetOperationSummaryData.fromJson(summary(over))).toThrow(GraphQLReadError);
+    expect(() => GetOperationSummaryData.fromJson(summary(over))).toThrow(JsonReadError);
   });
 });
 
@@ -451,7 +445,7 @@ describe('the fleet vehicles', () => {
     ['a phone number that is no text', [vehicle({ driver: { ...vehicle().driver, phoneNumbers: [5511] } })]],
     ['a null vehicle', [null]],
   ])('fails to read %s', (_case, vehicles) => {
-    expect(() => GetVehiclesData.fromJson(answer(vehicles))).toThrow(GraphQLReadError);
+    expect(() => GetVehiclesData.fromJson(answer(vehicles))).toThrow(JsonReadError);
   });
 
   it('tells the same vehicles in another order apart', () => {
@@ -500,7 +494,7 @@ describe('the driver speed rows', () => {
     ],
     ['a single row that is no list', row()],
   ])('fails to read %s', (_case, rows) => {
-    expect(() => GetDriverSpeedRowData.fromJson(answer(rows))).toThrow(GraphQLReadError);
+    expect(() => GetDriverSpeedRowData.fromJson(answer(rows))).toThrow(JsonReadError);
   });
 
   it('tells the same rows in another order apart', () => {

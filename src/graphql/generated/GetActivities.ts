@@ -2,7 +2,8 @@
 // Do not edit: change those and run "npm run generate:graphql".
 
 import type { DocumentNode } from 'graphql';
-import { KeyMap, ObjectReader, ownList, QueryOptions, ResultObject } from '../runtime';
+import { ObjectReader } from '../../base';
+import { KeyMap, ownList, QueryOptions, ResultObject } from '../runtime';
 import { EnumActivityCompletionStatus, EnumActivityType, EnumActivityVisitStatus, ListActivitiesInput } from './schema';
 
 /** The query GetActivities, sent as its printed text. */
@@ -231,9 +232,9 @@ export class GetActivitiesActivity extends ResultObject {
     return new GetActivitiesActivity({
       id: r.text('id'),
       name: r.textOrNull('name'),
-      type: r.enumeration('type', EnumActivityType),
-      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus),
-      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus),
+      type: r.enumeration('type', EnumActivityType, EnumActivityType.reading),
+      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus, EnumActivityVisitStatus.reading),
+      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus, EnumActivityCompletionStatus.reading),
       position: r.intOrNull('position'),
       phone_number: r.textOrNull('phone_number'),
       destination: r.object('destination', GetActivitiesDestination.fromJson),

@@ -2,7 +2,8 @@
 // Do not edit: change those and run "npm run generate:graphql".
 
 import type { DocumentNode } from 'graphql';
-import { KeyMap, ObjectReader, ownList, QueryOptions, ResultObject } from '../runtime';
+import { ObjectReader } from '../../base';
+import { KeyMap, ownList, QueryOptions, ResultObject } from '../runtime';
 import { DriverSpeedRowInput } from './schema';
 
 /** The query GetDriverSpeedRow, sent as its printed text. */

@@ -2,7 +2,8 @@
 // Do not edit: change those and run "npm run generate:graphql".
 
 import type { DocumentNode } from 'graphql';
-import { KeyMap, ObjectReader, ownList, QueryOptions, ResultObject, textItem } from '../runtime';
+import { ObjectReader, textItem } from '../../base';
+import { KeyMap, ownList, QueryOptions, ResultObject } from '../runtime';
 import { OperationSummaryInput } from './schema';
 
 /** The query GetOperationSummary, sent as its printed text. */

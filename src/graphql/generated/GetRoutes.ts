@@ -2,7 +2,8 @@
 // Do not edit: change those and run "npm run generate:graphql".
 
 import type { DocumentNode } from 'graphql';
-import { KeyMap, ObjectReader, ownList, QueryOptions, ResultObject } from '../runtime';
+import { ObjectReader } from '../../base';
+import { KeyMap, ownList, QueryOptions, ResultObject } from '../runtime';
 import { EnumActivityCompletionStatus, EnumActivityType, EnumActivityVisitStatus, EnumRouteStatus, ListRoutesInput } from './schema';
 
 /** The query GetRoutes, sent as its printed text. */
@@ -172,7 +173,7 @@ export class GetRoutesRoute extends ResultObject {
       start_time: r.int('start_time'),
       end_time: r.intOrNull('end_time'),
       driver_name: r.textOrNull('driver_name'),
-      status: r.enumeration('status', EnumRouteStatus),
+      status: r.enumeration('status', EnumRouteStatus, EnumRouteStatus.reading),
       break: r.objectOrNull('break', GetRoutesBreak.fromJson),
       created_at: r.int('created_at'),
       updated_at: r.int('updated_at'),
@@ -261,11 +262,11 @@ export class GetRoutesActivity extends ResultObject {
     const r = new ObjectReader(json, 'GetRoutesActivity');
     return new GetRoutesActivity({
       id: r.text('id'),
-      type: r.enumeration('type', EnumActivityType),
-      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus),
+      type: r.enumeration('type', EnumActivityType, EnumActivityType.reading),
+      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus, EnumActivityVisitStatus.reading),
       position: r.intOrNull('position'),
       destination: r.object('destination', GetRoutesDestination.fromJson),
-      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus),
+      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus, EnumActivityCompletionStatus.reading),
       planned_duration: r.intOrNull('planned_duration'),
       planned_distance_in_meters: r.intOrNull('planned_distance_in_meters'),
       time_windows: r.listOrNull('time_windows', GetRoutesTimeWindow.fromJson, false),

@@ -3,7 +3,8 @@
 
 import type { ApolloClient } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
-import { KeyMap, MutationOptions, ObjectReader, type OperationResult, ownList, ResultObject, runMutation } from '../runtime';
+import { ObjectReader } from '../../base';
+import { KeyMap, MutationOptions, type OperationResult, ownList, ResultObject, runMutation } from '../runtime';
 import { EnumActivityCompletionStatus, EnumActivityType, EnumActivityVisitStatus, EnumRouteStatus, RouteStartOrEndInput } from './schema';
 
 /** The mutation RouteStart, sent as its printed text. */
@@ -150,7 +151,7 @@ export class RouteStartRoute extends ResultObject {
       start_time: r.int('start_time'),
       end_time: r.intOrNull('end_time'),
       driver_name: r.textOrNull('driver_name'),
-      status: r.enumeration('status', EnumRouteStatus),
+      status: r.enumeration('status', EnumRouteStatus, EnumRouteStatus.reading),
       break: r.objectOrNull('break', RouteStartBreak.fromJson),
       created_at: r.int('created_at'),
       updated_at: r.int('updated_at'),
@@ -239,11 +240,11 @@ export class RouteStartActivity extends ResultObject {
     const r = new ObjectReader(json, 'RouteStartActivity');
     return new RouteStartActivity({
       id: r.text('id'),
-      type: r.enumeration('type', EnumActivityType),
-      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus),
+      type: r.enumeration('type', EnumActivityType, EnumActivityType.reading),
+      visit_status: r.enumeration('visit_status', EnumActivityVisitStatus, EnumActivityVisitStatus.reading),
       position: r.intOrNull('position'),
       destination: r.object('destination', RouteStartDestination.fromJson),
-      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus),
+      completion_status: r.enumerationOrNull('completion_status', EnumActivityCompletionStatus, EnumActivityCompletionStatus.reading),
       planned_duration: r.intOrNull('planned_duration'),
       planned_distance_in_meters: r.intOrNull('planned_distance_in_meters'),
       time_windows: r.listOrNull('time_windows', RouteStartTimeWindow.fromJson, false),

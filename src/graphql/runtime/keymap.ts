@@ -1,5 +1,4 @@
-import type { JsonObject } from './json';
-import { combineHashes, hashText, memberEquals, memberHash } from './value';
+import { combineHashes, hashString, valueEquals, valueHash, type JsonObject } from '../../base';
 import { toJsonValue } from './write';
 
 export interface KeyMapMember {
@@ -77,15 +76,15 @@ export abstract class KeyMap {
       return false;
     return this.#spec.members.every(({ key, required }) => {
       if (!required && this.has(key) !== other.has(key)) return false;
-      return memberEquals(this.value(key), other.value(key));
+      return valueEquals(this.value(key), other.value(key));
     });
   }
 
   hashCode(): number {
     return combineHashes([
-      hashText(this.#spec.typeName),
+      hashString(this.#spec.typeName),
       ...this.#spec.members.map(({ key, required }) =>
-        !required && !this.has(key) ? ABSENT_HASH : memberHash(this.value(key)),
+        !required && !this.has(key) ? ABSENT_HASH : valueHash(this.value(key)),
       ),
     ]);
   }

@@ -2,7 +2,7 @@ import { ApolloLink } from '@apollo/client/link';
 import { ServerError, ServerParseError } from '@apollo/client/errors';
 import { fallbackHttpConfig, selectHttpOptionsAndBody } from '@apollo/client/link/http';
 import { Observable } from 'rxjs';
-import { isJsonObject, parseWireJson } from './json';
+import { isJsonObject, parseWireJson } from '../../base';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 

@@ -1,5 +1,5 @@
 import type { DocumentNode } from 'graphql';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../../base';
 
 /** The fetch policies that options may ask for; absent means the client's default for the kind. */
 export type FetchPolicy = 'network-only' | 'no-cache';

@@ -1,5 +1,4 @@
-import type { JsonObject } from './json';
-import { combineHashes, hashText, memberEquals, memberHash } from './value';
+import { combineHashes, hashString, valueEquals, valueHash, type JsonObject } from '../../base';
 import { toJsonValue } from './write';
 
 interface ResultClass {
@@ -33,12 +32,12 @@ export abstract class ResultObject {
     if (other === this) return true;
     if (!(other instanceof ResultObject) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this))
       return false;
-    return this.resultClass.keys.every((key) => memberEquals(this.member(key), other.member(key)));
+    return this.resultClass.keys.every((key) => valueEquals(this.member(key), other.member(key)));
   }
 
   hashCode(): number {
     const { typeName, keys } = this.resultClass;
-    return combineHashes([hashText(typeName), ...keys.map((key) => memberHash(this.member(key)))]);
+    return combineHashes([hashString(typeName), ...keys.map((key) => valueHash(this.member(key)))]);
   }
 }
 

@@ -2,7 +2,7 @@ import { AppException } from '../../platform/errors';
 import type { ApolloClient } from '@apollo/client';
 import { CombinedGraphQLErrors, LinkError } from '@apollo/client/errors';
 import type { GraphQLFormattedError } from 'graphql';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../../base';
 import type { MutationOptions, QueryOptions, ResultReader } from './options';
 
 /**
@@ -48,7 +48,7 @@ export class OperationResult<TData> {
 
   /**
    * The typed data; null without data. Data that breaks the result tree (a "data" that is no object among
-   * them) throws a TypeError.
+   * them) throws a `JsonReadError`, which counts as a recoverable exception.
    */
   parsedData(): TData | null {
     this.#parsed ??= { value: this.#raw === null ? null : this.#reader(this.#raw) };

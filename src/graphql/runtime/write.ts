@@ -1,5 +1,4 @@
-import { GraphQLEnumMember } from './enumeration';
-import type { JsonValue } from './json';
+import { EnumMember, type JsonValue } from '../../base';
 
 interface JsonWritable {
   toJson(): JsonValue;
@@ -12,7 +11,7 @@ function isJsonWritable(value: unknown): value is JsonWritable {
 /** A member's JSON: nested objects by their own `toJson`, enumeration members as their text, lists anew. */
 export function toJsonValue(value: unknown): JsonValue {
   if (value === null || value === undefined) return null;
-  if (value instanceof GraphQLEnumMember) return value.name;
+  if (value instanceof EnumMember) return value.name;
   if (Array.isArray(value)) return value.map(toJsonValue);
   if (isJsonWritable(value)) return value.toJson();
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
