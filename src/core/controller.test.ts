@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateController } from './controller';
-import { Value } from './value';
+import { Value } from '../base';
 
 class Count extends Value {
   readonly typeName = 'Count';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { valueEquals } from './value';
+import { valueEquals } from '../base';
 
 type Listener = () => void;
 

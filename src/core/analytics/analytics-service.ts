@@ -2,7 +2,7 @@ import type { EventAnalytics, Properties, ScreenAnalytics } from '../../platform
 import { cutText, type CrashReporter } from '../../platform/crash-reporter';
 import { errorText } from '../../platform/errors';
 import type { SessionUser } from '../session/models';
-import { defineEnum, type MemberOf } from '../value';
+import { defineEnum, type MemberOf } from '../../base';
 
 export const EventContext = defineEnum('EventContext', [
   'ACTIVITY_DETAIL',

@@ -1,3 +1,4 @@
+import { isJsonObject, parseWireJson } from '../../base';
 import { AppException, SocketException, TimeoutException } from '../../platform/errors';
 import { decodeBody, type HttpResponse } from '../../platform/http';
 
@@ -57,18 +58,23 @@ export class BadResponseException extends AppException {
   static override typeName = 'BadResponseException';
 }
 
-/** Parses a JSON object answer; anything else is a `BadResponseException`. */
-export function parseJsonObject(text: string, what: string): Record<string, unknown> {
-  let value: unknown;
+/**
+ * Parses a JSON answer, keeping the source of its numbers so that `ObjectReader.int` tells 12.0 from 12;
+ * text that is not JSON is a `BadResponseException`.
+ */
+export function parseJson(text: string, what: string): unknown {
   try {
-    value = JSON.parse(text);
+    return parseWireJson(text);
   } catch {
     throw new BadResponseException(`${what}: the answer is not JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadResponseException(`${what}: the answer is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
+}
+
+/** Parses a JSON object answer; anything else is a `BadResponseException`. */
+export function parseJsonObject(text: string, what: string): Record<string, unknown> {
+  const value = parseJson(text, what);
+  if (!isJsonObject(value)) throw new BadResponseException(`${what}: the answer is not a JSON object`);
+  return value;
 }
 
 /** No connection was made: offline, or the server could not be reached. */

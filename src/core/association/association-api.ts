@@ -1,7 +1,7 @@
 import { newRequest } from '../../platform/http';
 import type { DriverRestClient } from '../api/api-client';
 import { apiUri } from '../api/api-uri';
-import { BadResponseException, checkResponse } from '../api/errors';
+import { BadResponseException, checkResponse, parseJson } from '../api/errors';
 import { AppException } from '../../platform/errors';
 import type { SessionUser } from '../session/models';
 import { checkMillisecondsSinceEpoch, vehicleAssociationFromJson, type VehicleAssociation } from './models';
@@ -13,14 +13,6 @@ export const ASSOCIATIONS_PATH = '/dorvex-1.1/dash/driver/associations';
 /** The session lacks a value that an association call must send; nothing was sent. */
 export class MissingSessionValueException extends AppException {
   static override typeName = 'MissingSessionValueException';
-}
-
-function parseJson(text: string, what: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new BadResponseException(`${what}: the answer is not JSON`);
-  }
 }
 
 function assignmentBody(fleetId: string, deviceId: string, driverId: string): string {
@@ -101,9 +93,10 @@ function sessionValues(user: SessionUser): { sessionId: string; fleetId: string;
   const sessionId = user.token;
   const fleetId = user.fleet.id;
   const driverId = user.driver.id;
-  if (!sessionId) throw new MissingSessionValueException('The session has no session id');
-  if (!fleetId) throw new MissingSessionValueException('The session has no fleet id');
-  if (!driverId) throw new MissingSessionValueException('The session has no driver id');
+  // Only missing values stop the call: an empty text is a value the back-end may answer for.
+  if (sessionId === null) throw new MissingSessionValueException('The session has no session id');
+  if (fleetId === null) throw new MissingSessionValueException('The session has no fleet id');
+  if (driverId === null) throw new MissingSessionValueException('The session has no driver id');
   return { sessionId, fleetId, driverId };
 }
 
@@ -132,7 +125,7 @@ export class DriverAssociationApi {
     quantity = 1,
     date?: number | null,
   ): Promise<VehicleAssociation[]> {
-    if (!user.token) throw new MissingSessionValueException('The session has no session id');
+    if (user.token === null) throw new MissingSessionValueException('The session has no session id');
     const answer = await getAssociations(this.restClient, user.token, quantity, date);
     return answer.map((item) => {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {

@@ -1,7 +1,7 @@
 import { isSocketError } from '../api/errors';
 import { StateController } from '../controller';
 import type { SessionRepository } from '../session/session-repository';
-import { defineEnum, printValue, Value, type MemberOf } from '../value';
+import { defineEnum, printValue, Value, type MemberOf } from '../../base';
 import { MissingSessionValueException, type DriverAssociationApi } from './association-api';
 import type { VehicleAssociation } from './models';
 

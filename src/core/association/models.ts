@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
+import { ObjectReader, Value } from '../../base';
 import { BadResponseException } from '../api/errors';
 import type { Driver } from '../session/models';
-import { Value } from '../value';
 
 type Json = Record<string, unknown>;
 
@@ -16,10 +16,14 @@ export function checkMillisecondsSinceEpoch(ms: number): number {
   if (!Number.isInteger(ms)) {
     throw new BadResponseException(`millisecondsSinceEpoch is not an integer: ${ms}`);
   }
+  checkMillisecondsRange(ms);
+  return ms;
+}
+
+function checkMillisecondsRange(ms: number): void {
   if (Math.abs(ms) > MAX_EPOCH_MILLIS) {
     throw new RangeError(`millisecondsSinceEpoch out of range (±${MAX_EPOCH_MILLIS}): ${ms}`);
   }
-  return ms;
 }
 
 /** A local date-time as printed in states and logs: "2026-12-21 10:00:00.000". */
@@ -27,40 +31,15 @@ export function printDateTime(ms: number): string {
   return format(new Date(ms), 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
-function kindOf(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  return `a ${typeof v}`;
-}
-
-function optionalText(json: Json, key: string, what: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadResponseException(`${what}: "${key}" is ${kindOf(v)}, not a text`);
-  return v;
-}
-
-function requiredText(json: Json, key: string, what: string): string {
-  const v = optionalText(json, key, what);
-  if (v === null) throw new BadResponseException(`${what}: "${key}" is missing`);
-  return v;
-}
-
-function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function requireObject(v: unknown, what: string): Json {
-  if (!isJsonObject(v)) throw new BadResponseException(`${what} is ${kindOf(v)}, not an object`);
-  return v;
-}
-
-function optionalMillis(json: Json, key: string, what: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number')
-    throw new BadResponseException(`${what}: "${key}" is ${kindOf(v)}, not a number`);
-  return checkMillisecondsSinceEpoch(v);
+/**
+ * A time in milliseconds since the epoch: a number outside a date's range is a `RangeError` naming
+ * "millisecondsSinceEpoch" (even when too large to be exact), any other non-integer a read failure.
+ */
+function millisOrNull(r: ObjectReader, key: string): number | null {
+  const ms = r.doubleOrNull(key);
+  if (ms === null) return null;
+  checkMillisecondsRange(ms);
+  return r.int(key);
 }
 
 function vehicleDisplayName(licensePlate: string | null, fenraId: string): string {
@@ -101,14 +80,14 @@ export class Vehicle extends Value {
 }
 
 export function vehicleFromJson(json: unknown): Vehicle {
-  const o = requireObject(json, 'Vehicle');
+  const r = new ObjectReader(json, 'Vehicle');
   return new Vehicle(
-    optionalText(o, 'id', 'Vehicle') ?? NO_VEHICLE_ID,
-    optionalText(o, 'fenra_id', 'Vehicle') ?? UNIDENTIFIED_VEHICLE,
-    requiredText(o, 'device_id', 'Vehicle'),
-    optionalText(o, 'license_plate', 'Vehicle'),
-    optionalText(o, 'brand', 'Vehicle'),
-    optionalText(o, 'model', 'Vehicle'),
+    r.textOrNull('id') ?? NO_VEHICLE_ID,
+    r.textOrNull('fenra_id') ?? UNIDENTIFIED_VEHICLE,
+    r.text('device_id'),
+    r.textOrNull('license_plate'),
+    r.textOrNull('brand'),
+    r.textOrNull('model'),
   );
 }
 
@@ -154,18 +133,11 @@ export class VehicleAssociation extends Value {
 }
 
 export function vehicleAssociationFromJson(json: unknown): VehicleAssociation {
-  const o = requireObject(json, 'VehicleAssociation');
-  const vehicle = o.vehicle;
-  if (vehicle === undefined || vehicle === null) {
-    throw new BadResponseException('VehicleAssociation: "vehicle" is missing');
-  }
-  const start = optionalMillis(o, 'start_timestamp', 'VehicleAssociation');
-  if (start === null) throw new BadResponseException('VehicleAssociation: "start_timestamp" is missing');
-  return new VehicleAssociation(
-    vehicleFromJson(requireObject(vehicle, 'VehicleAssociation "vehicle"')),
-    start,
-    optionalMillis(o, 'end_timestamp', 'VehicleAssociation'),
-  );
+  const r = new ObjectReader(json, 'VehicleAssociation');
+  const vehicle = r.object('vehicle', vehicleFromJson);
+  // Required: a missing or null start fails in `int`.
+  const start = millisOrNull(r, 'start_timestamp') ?? r.int('start_timestamp');
+  return new VehicleAssociation(vehicle, start, millisOrNull(r, 'end_timestamp'));
 }
 
 export function vehicleAssociationToJson(association: VehicleAssociation): Json {

@@ -2,7 +2,7 @@ import { isSocketError } from '../api/errors';
 import { StateController } from '../controller';
 import type { SessionRepository } from '../session/session-repository';
 import type { SessionUser } from '../session/models';
-import { Value } from '../value';
+import { Value } from '../../base';
 import type { DriverAssociationApi } from './association-api';
 import { MissingSessionValueException } from './association-api';
 import type { FleetVehicle, VehicleAssociation } from './models';

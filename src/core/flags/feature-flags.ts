@@ -1,7 +1,7 @@
 import { AppException } from '../../platform/errors';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { SessionUser } from '../session/models';
-import { defineEnum, type MemberOf } from '../value';
+import { defineEnum, type MemberOf } from '../../base';
 
 export const Configuration = defineEnum('Configuration', ['legacy_routing_fleets']);
 export const Feature = defineEnum('Feature', ['services_and_deliveries_enabled']);

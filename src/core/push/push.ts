@@ -1,7 +1,7 @@
 import type { PushNotification, PushService } from '../../platform/push';
 import { StateController } from '../controller';
 import { nowMillis } from '../format';
-import { defineEnum, Value } from '../value';
+import { defineEnum, Value } from '../../base';
 
 export const NotificationType = defineEnum('NotificationType', ['routeEdited', 'routeIsAboutToStart']);
 

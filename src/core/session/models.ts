@@ -1,22 +1,6 @@
-import { BadResponseException } from '../api/errors';
-import { printValue, Value } from '../value';
+import { ObjectReader, printValue, Value } from '../../base';
 
 type Json = Record<string, unknown>;
-
-function optionalText(json: Json, key: string, what: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadResponseException(`${what}: "${key}" is not a text`);
-  return v;
-}
-
-function requiredObject(json: Json, key: string, what: string): Json {
-  const v = json[key];
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) {
-    throw new BadResponseException(`${what}: "${key}" is missing or not an object`);
-  }
-  return v as Json;
-}
 
 export class Fleet extends Value {
   readonly typeName = 'Fleet';
@@ -32,8 +16,9 @@ export class Fleet extends Value {
     return [this.id, this.name];
   }
 
-  static fromJson(json: Json): Fleet {
-    return new Fleet(optionalText(json, 'id', 'Fleet'), optionalText(json, 'name', 'Fleet'));
+  static fromJson(json: unknown): Fleet {
+    const r = new ObjectReader(json, 'Fleet');
+    return new Fleet(r.textOrNull('id'), r.textOrNull('name'));
   }
 
   toJson(): Json {
@@ -61,12 +46,9 @@ export class Driver extends Value {
   }
 
   /** The driver's keys stand at the top level of the enclosing object. */
-  static fromJson(json: Json): Driver {
-    return new Driver(
-      optionalText(json, 'id', 'Driver'),
-      optionalText(json, 'name', 'Driver'),
-      optionalText(json, 'license_category', 'Driver'),
-    );
+  static fromJson(json: unknown): Driver {
+    const r = new ObjectReader(json, 'Driver');
+    return new Driver(r.textOrNull('id'), r.textOrNull('name'), r.textOrNull('license_category'));
   }
 
   toJson(): Json {
@@ -98,10 +80,11 @@ export class AuthenticateDTO extends Value {
     return [this.token, this.fleet, this.driver];
   }
 
-  static fromJson(json: Json): AuthenticateDTO {
+  static fromJson(json: unknown): AuthenticateDTO {
+    const r = new ObjectReader(json, 'AuthenticateDTO');
     return new AuthenticateDTO(
-      optionalText(json, 'session_id', 'AuthenticateDTO'),
-      Fleet.fromJson(requiredObject(json, 'fleet', 'AuthenticateDTO')),
+      r.textOrNull('session_id'),
+      r.object('fleet', Fleet.fromJson),
       Driver.fromJson(json),
     );
   }
@@ -141,12 +124,13 @@ export class SessionUser extends Value {
   }
 
   /** The stored form; a missing or non-object "fleet" cannot be read. */
-  static fromJson(json: Json): SessionUser {
+  static fromJson(json: unknown): SessionUser {
+    const r = new ObjectReader(json, 'SessionUser');
     return new SessionUser(
-      optionalText(json, 'session_id', 'SessionUser'),
-      Fleet.fromJson(requiredObject(json, 'fleet', 'SessionUser')),
+      r.textOrNull('session_id'),
+      r.object('fleet', Fleet.fromJson),
       Driver.fromJson(json),
-      optionalText(json, 'driver_code', 'SessionUser'),
+      r.textOrNull('driver_code'),
     );
   }
 

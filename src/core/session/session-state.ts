@@ -1,4 +1,4 @@
-import { combineHashes, ListValue, printValue, valueEquals, valueHash, type Equatable } from '../value';
+import { combineHashes, ListValue, printValue, valueEquals, valueHash, type Equatable } from '../../base';
 import { HIDDEN, type SessionUser } from './models';
 
 // ---- events: their data travels as the given field list

@@ -2,9 +2,9 @@ import type { HttpClient } from '../../platform/http';
 import { newRequest } from '../../platform/http';
 import { AppException } from '../../platform/errors';
 import { apiUri } from '../api/api-uri';
-import { BadResponseException, parseJsonObject } from '../api/errors';
+import { parseJsonObject } from '../api/errors';
 import { nowMillis } from '../format';
-import { Value } from '../value';
+import { ObjectReader, Value } from '../../base';
 
 export class ValidToken extends Value {
   readonly typeName = 'ValidToken';
@@ -114,7 +114,8 @@ export class TokenRefreshApi {
   constructor(private readonly client: UnauthorizedWatchingSender) {}
 
   async refreshAccessToken(sessionId: string | null | undefined): Promise<TokenRefreshResult> {
-    if (!sessionId) return new RefreshFailed(new TokenRefreshException());
+    // Only a missing identifier is missing: an empty one is still sent.
+    if (sessionId === null || sessionId === undefined) return new RefreshFailed(new TokenRefreshException());
     const address = apiUri(SESSION_PATH);
     const response = await this.client.sendWatchingUnauthorized(
       newRequest('GET', address, {
@@ -124,8 +125,6 @@ export class TokenRefreshApi {
     if (response.status === 401) return new RefreshUnauthorized();
     if (response.status !== 200) return new RefreshFailed(new TokenRefreshException());
     const json = parseJsonObject(new TextDecoder('utf-8').decode(response.body), 'Session');
-    const token = json.authentication_token;
-    if (typeof token !== 'string') throw new BadResponseException('Session: no "authentication_token" text');
-    return new RefreshedToken(token);
+    return new RefreshedToken(new ObjectReader(json, 'Session').text('authentication_token'));
   }
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { defineEnum, type MemberOf } from '../value';
+import { defineEnum, type MemberOf } from '../../base';
 import { blue, gray, green, orange, red, Shades, ShadesOfGray } from './colors';
 import { AppIcon, type IconCode } from './icons';
 import { heavierWeight } from './theme';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties } from 'react';
-import { defineEnum, type MemberOf } from '../value';
+import { defineEnum, type MemberOf } from '../../base';
 import { AppColors, argbToCss, blue, gray, Shades, ShadesOfGray, withOpacity } from './colors';
 import { AppIcon, type IconCode } from './icons';
 import { ThreeDots } from './LoadingDots';

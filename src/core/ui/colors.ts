@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../value';
+import { defineEnum, type MemberOf } from '../../base';
 
 export const Shades = defineEnum('Shades', ['main', 'initial', 'light', 'dark', 'alpha']);
 export type Shade = MemberOf<typeof Shades>;

@@ -1,2 +1,0 @@
-// Moved to src/base; kept while imports move over.
-export * from '../base/value';
