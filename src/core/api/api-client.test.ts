@@ -4,6 +4,7 @@ import { SocketException } from '../../platform/errors';
 import { Driver, Fleet, SessionUser } from '../session/models';
 import { jwt, NOW, sessionStack, settle } from '../session/testing/fixtures';
 import { SessionInvalidated } from '../session/session-state';
+import { LogoutApi } from '../session/session-api';
 import { checkResponse, unexpectedStatusError } from './errors';
 
 const future = Math.floor(NOW / 1000) + 3600;
@@ -75,6 +76,32 @@ describe('ApiClient headers', () => {
     expect(sent.authorization).toBe(`Bearer ${jwt(future)}`);
     await api.send(newRequest('GET', 'http://api.test/y'));
     expect(http.requests).toHaveLength(3);
+  });
+
+  it('sends an empty session id as it is: only a missing one is left out (see before any sign-in)', async () => {
+    const { api, http, repository } = signedIn();
+    repository.currentUser = new SessionUser('', new Fleet('f-1', null), new Driver('d-1', null, null), null);
+    await api.send(newRequest('GET', 'http://api.test/x'));
+    // The token refresh and the request itself.
+    expect(http.requests.map((r) => r.headers.get('fenra-api-sid'))).toEqual(['', '']);
+  });
+
+  it('the session check and the sign-out go out with an empty session id, not with a missing one', async () => {
+    const { api, http, repository } = signedIn((r) =>
+      r.url.endsWith('/account/session')
+        ? { body: JSON.stringify({ authentication_token: jwt(future) }) }
+        : {},
+    );
+    const logout = new LogoutApi(api);
+    const sent = async (call: () => Promise<boolean>) => {
+      const before = http.requests.length;
+      await call();
+      return http.requests.slice(before).map((r) => new URL(r.url).pathname.split('/').pop());
+    };
+    expect(await sent(() => repository.validateSession(''))).toContain('session');
+    expect(await sent(() => logout.call(''))).toEqual(['logout']);
+    expect(await sent(() => repository.validateSession(null))).toEqual([]);
+    expect(await sent(() => logout.call(null))).toEqual([]);
   });
 
   it('leaves FormData, Blob and URL-parameter bodies to the type fetch gives them', async () => {

@@ -74,7 +74,9 @@ export class ApiClient implements HttpClient {
 
   async addAuthHeaders(headers: Headers): Promise<void> {
     const user = this.deps.currentUser();
-    if (!headers.has('fenra-api-sid') && user?.token) headers.set('fenra-api-sid', user.token);
+    // An empty session id is still the session's id; only a missing one leaves the header out.
+    if (!headers.has('fenra-api-sid') && user && user.token !== null)
+      headers.set('fenra-api-sid', user.token);
     if (headers.has('authorization')) return;
     if (user !== this.cachedFor) {
       // A signed-out or replaced session leaves no token behind for the next driver.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildGraphQLClient } from '../api/graphql-client';
 import { HttpClientException, SocketException } from '../api/errors';
-import { Driver } from '../session/models';
+import { Driver, SessionUser } from '../session/models';
 import { FleetVehicle, Vehicle, VehicleAssociation } from './models';
 import { associationJson, associationStack, signedInUser } from './testing/fixtures';
 import { VehiclesRepository } from './vehicles-repository';
@@ -34,6 +34,14 @@ describe('DriverAssociationApi', () => {
     const s = associationStack(() => ({ body: JSON.stringify(answer) }));
     expect(await s.associationApi.unassignVehicle(s.user, 'dev-1')).toBe(expected);
     expect(new URL(s.http.requests[0]!.url).pathname).toBe('/dorvex-1.1/dash/driver/unassign');
+  });
+
+  it('sends an empty session id as it is', async () => {
+    const s = associationStack(() => ({ body: '[]' }));
+    const user = new SessionUser('', s.user.fleet, s.user.driver, null);
+    user.accessToken = s.user.accessToken;
+    await s.associationApi.fetchAssociations(user, 1);
+    expect(s.http.requests.map((r) => r.headers.get('fenra-api-sid'))).toEqual(['']);
   });
 
   it('sends nothing when the session lacks a fleet or driver id', async () => {

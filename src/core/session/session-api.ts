@@ -37,7 +37,7 @@ export class LogoutApi {
   constructor(private readonly client: ApiClient) {}
 
   async call(sessionId: string | null | undefined): Promise<boolean> {
-    if (!sessionId) return false;
+    if (sessionId === null || sessionId === undefined) return false;
     try {
       const response = await this.client.apiSend(newRequest('POST', apiUri(LOGOUT_PATH), { body: '' }));
       return response.status === 200;

@@ -52,7 +52,7 @@ export class SessionRepository {
   }
 
   async validateSession(sessionId: string | null): Promise<boolean> {
-    if (!sessionId) return false;
+    if (sessionId === null) return false;
     const json = await this.authApi.fetchSession(sessionId);
     return Object.keys(json).length > 0;
   }
