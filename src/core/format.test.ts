@@ -121,6 +121,21 @@ describe('day boundaries and formats in São Paulo time', () => {
     expect(endOfDayMillis(evening) + 1 - startOfDayMillis(evening)).toBe(25 * 3_600_000);
   });
 
+  it.each([
+    ['0050-06-15T15:00:00Z', [50, 5, 15]],
+    ['0000-01-01T15:00:00Z', [0, 0, 1]],
+    ['0099-12-31T15:00:00Z', [99, 11, 31]],
+  ])('keeps the day of %s (a year under 100 is not 1900 plus it)', (iso, [year, month, day]) => {
+    const fields = (ms: number) => {
+      const d = new Date(ms);
+      return [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getMilliseconds()];
+    };
+    expect(fields(startOfDayMillis(at(iso)))).toEqual([year, month, day, 0, 0, 0]);
+    expect(fields(endOfDayMillis(at(iso)))).toEqual([year, month, day, 23, 59, 999]);
+    expect(new Date(endOfDayMillis(at(iso)) + 1).getDate()).not.toBe(day);
+    expect(isLocalMidnight(startOfDayMillis(at(iso)))).toBe(true);
+  });
+
   it('isLocalMidnight of the start of any day is true, one millisecond later false', () => {
     for (const iso of ['2026-01-01T10:00:00-03:00', '2024-02-29T23:59:59-03:00', '1970-01-01T00:00:00Z']) {
       const start = startOfDayMillis(at(iso));

@@ -23,17 +23,29 @@ export function nowMillis(): number {
   return Date.now();
 }
 
+/**
+ * The local date-time of these calendar fields (month from 0; a day or hour past its end rolls over). Unlike
+ * `new Date(year, …)`, a year from 0 to 99 is that year, not 1900 plus it.
+ */
+export function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  // Built from noon, a time no daylight-saving change skips, then moved to the fields asked for.
+  const d = new Date(2000, 0, 1, 12);
+  d.setFullYear(year, month, day);
+  d.setHours(hour, minute, 0, 0);
+  return d;
+}
+
 /** Local midnight at the start of the date's calendar day, in epoch milliseconds. */
 export function startOfDayMillis(date: Date | number): number {
   const d = typeof date === 'number' ? dateOf(date) : checkedDate(date);
   // On a day whose midnight is skipped by daylight saving, the day starts at the first instant that exists.
-  return checkedMillis(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+  return checkedMillis(localDate(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
 }
 
 /** One millisecond before the start of the next calendar day. */
 export function endOfDayMillis(date: Date | number): number {
   const d = typeof date === 'number' ? dateOf(date) : checkedDate(date);
-  return checkedMillis(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() - 1);
+  return checkedMillis(localDate(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() - 1);
 }
 
 export function isLocalMidnight(ms: number): boolean {
@@ -60,7 +72,7 @@ export interface TimeOfDay {
 export function formatTimeOfDay(time: TimeOfDay): string {
   const today = new Date();
   return format(
-    new Date(today.getFullYear(), today.getMonth(), today.getDate(), time.hour, time.minute),
+    localDate(today.getFullYear(), today.getMonth(), today.getDate(), time.hour, time.minute),
     'HH:mm',
   );
 }
