@@ -33,7 +33,7 @@ const WORKER_ONLY = [
 const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
 
 /**
- * Dependencies point one way: platform ← graphql ← core ← (routing, documents, speeding) ← app ←
+ * Dependencies point one way: base ← platform ← graphql ← core ← (routing, documents, speeding) ← app ←
  * main.tsx/sw.ts. The app reaches a feature only through its index.ts, as features reach each other.
  */
 const importRules = [
@@ -54,7 +54,9 @@ const importRules = [
   },
   {
     files: ['src/graphql/**'],
-    patterns: [layer(['core', ...FEATURES, 'app', 'main', 'sw'], 'graphql depends only on platform.')],
+    patterns: [
+      layer(['core', ...FEATURES, 'app', 'main', 'sw'], 'graphql depends only on base and platform.'),
+    ],
   },
   {
     files: ['src/core/**'],
