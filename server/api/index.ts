@@ -1,5 +1,6 @@
 import type { ApiModule } from '../context';
 import { associationModule } from './association';
+import { documentsModule } from './documents';
 import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { helpModule } from './help';
@@ -16,4 +17,5 @@ export const apiModules: readonly ApiModule[] = [
   graphqlModule,
   associationModule,
   speedingModule,
+  documentsModule,
 ];

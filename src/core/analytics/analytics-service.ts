@@ -121,7 +121,29 @@ export class RoutesAnalytics extends FeatureTracker {}
 export class ActivityAnalytics extends FeatureTracker {}
 export class ChecklistAnalytics extends FeatureTracker {}
 export class PlanningAnalytics extends FeatureTracker {}
-export class ProofOfConclusionAnalytics extends FeatureTracker {}
+export class ProofOfConclusionAnalytics extends FeatureTracker {
+  /** "Proof Of Conclusion Sent" for a proof the back-end took at once (the queued form is the sender's). */
+  proofSent(sent: {
+    activityId: string | null;
+    completionStatus: string | null;
+    differenceInMillis: number;
+    hasActivity: boolean;
+    hasCustomer: boolean;
+    hasObservation: boolean;
+  }): void {
+    const properties: Properties = {
+      offlineMode: false,
+      isNewRouting: true,
+      hasActivity: sent.hasActivity,
+      hasCustomer: sent.hasCustomer,
+      hasObservation: sent.hasObservation,
+      differenceBetweenCompletionAndCurrentTimestampsInMillis: sent.differenceInMillis,
+    };
+    if (sent.completionStatus !== null) properties.completionStatus = sent.completionStatus;
+    if (sent.activityId !== null) properties.activityId = sent.activityId;
+    this.analytics.track('Proof Of Conclusion Sent', properties);
+  }
+}
 
 /** Reports each page that comes into view as a screen. */
 export class AnalyticsRouteObserver {

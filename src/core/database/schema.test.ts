@@ -22,11 +22,13 @@ const EXPECTED_COLUMNS: Record<string, Array<[string, string, number, number]>> 
     ['id', 'TEXT', 0, 1],
     ['data', 'TEXT', 1, 0],
     ['sent', 'INTEGER', 1, 0],
+    ['driver_id', 'TEXT', 0, 0],
   ],
   completed_checklist: [
     ['id', 'TEXT', 0, 1],
     ['data', 'TEXT', 1, 0],
     ['sent', 'INTEGER', 1, 0],
+    ['driver_id', 'TEXT', 0, 0],
   ],
   checklist: [
     ['id', 'TEXT', 0, 1],
@@ -106,7 +108,7 @@ async function fileAtVersion(host: MemoryDatabaseHost, version: number): Promise
 describe('openAppDatabase', () => {
   it('creates exactly the six tables, with their columns, at the current version', async () => {
     const db = await openAppDatabase(new MemoryDatabaseHost().open);
-    expect(DATABASE_VERSION).toBe(7);
+    expect(DATABASE_VERSION).toBe(9);
     expect(await db.getVersion()).toBe(DATABASE_VERSION);
     expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_COLUMNS).sort());
     for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
@@ -126,7 +128,7 @@ describe('openAppDatabase', () => {
     });
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 6])(
+  it.each([...Array(DATABASE_VERSION).keys()])(
     'upgrades a version-%i file by running only the later scripts, in order, keeping its rows',
     async (version) => {
       const host = new MemoryDatabaseHost();
@@ -182,6 +184,20 @@ describe('a failing upgrade', () => {
     // The next start upgrades the same file as if nothing had happened.
     await upgradeSchema(db);
     expect(await db.getVersion()).toBe(DATABASE_VERSION);
+  });
+});
+
+describe('the driver columns of the queued documents', () => {
+  it('leave the rows queued before them in place, owned by nobody', async () => {
+    const host = new MemoryDatabaseHost();
+    await fileAtVersion(host, 6);
+    const db = await openAppDatabase(host.open);
+    expect(await db.query(Tables.proofsOfConclusion)).toEqual([
+      { ...SAMPLE_ROWS['proofs_of_conclusion'], driver_id: null },
+    ]);
+    expect(await db.query(Tables.completedChecklist)).toEqual([
+      { ...SAMPLE_ROWS['completed_checklist'], driver_id: null },
+    ]);
   });
 });
 

@@ -44,6 +44,10 @@ export const createTableScripts: readonly string[] = [
     'route_id TEXT, FOREIGN KEY (route_id) REFERENCES routes (id) ON DELETE CASCADE ON UPDATE CASCADE)',
   // A queued start is sent only in the session of the driver who made it; older rows have none.
   'ALTER TABLE pending_routes ADD COLUMN driver_id TEXT',
+  // Queued documents are sent only in the session of the driver who made them. Rows written before these
+  // columns existed keep NULL: nobody is known to own them.
+  'ALTER TABLE proofs_of_conclusion ADD COLUMN driver_id TEXT',
+  'ALTER TABLE completed_checklist ADD COLUMN driver_id TEXT',
 ];
 
 /** The schema version of this build: the number of scripts. */

@@ -1,0 +1,62 @@
+import { AppException } from '../../platform/errors';
+
+/**
+ * What the pending-documents sender needs of the proofs and checklists it sends. The documents feature owns the
+ * tables, the models and the uploads and fills these in; core only orders the sends and reports them.
+ */
+
+/** A queued proof, as far as the sender looks at it. */
+export interface QueuedProof {
+  readonly id: string;
+  readonly numberOfImages: number;
+}
+
+/** A queued completed checklist, as far as the sender looks at it. */
+export interface QueuedChecklist {
+  /** The row's id; none for a checklist stored without one. */
+  readonly id: string | null;
+  readonly templateId: string | null;
+}
+
+/** The signed-in driver's queued proofs and their upload. */
+export interface PendingProofs {
+  /** The signed-in driver's proofs waiting to be sent, in the table's order. */
+  listPendingProofs(): Promise<readonly QueuedProof[]>;
+  /** Stores the proof as waiting; false when it is stored already (it was written before its first upload). */
+  insertPendingProof(proof: QueuedProof): Promise<boolean>;
+  /** The upload; a photo that cannot be read raises `ProofImageMissingException` before anything is sent. */
+  sendProof(proof: QueuedProof): Promise<void>;
+  /** Marks the proof sent and lets its photos go; the row stays. */
+  markProofSent(proof: QueuedProof): Promise<boolean>;
+  /** Removes the proof from the queue for good. */
+  deleteProof(proof: QueuedProof): Promise<boolean>;
+  /** The photos' total size in bytes for reports; a missing photo counts 0 and this never fails. */
+  imagesTotalSize(proof: QueuedProof): Promise<number>;
+}
+
+/** The signed-in driver's queued completed checklists and their post. */
+export interface PendingChecklists {
+  listPendingChecklists(): Promise<readonly QueuedChecklist[]>;
+  /** Stores the checklist as waiting; false when it is stored already. */
+  insertPendingChecklist(checklist: QueuedChecklist): Promise<boolean>;
+  postCompletedChecklist(checklist: QueuedChecklist): Promise<unknown>;
+  markChecklistSent(id: string): Promise<boolean>;
+}
+
+/** A photo file of a proof could not be read while its upload was being built. */
+export class ProofImageMissingException extends AppException {
+  static override typeName = 'ProofImageMissingException';
+
+  constructor() {
+    super('A photo of the proof of conclusion cannot be read');
+  }
+}
+
+/** Where a document whose direct send failed goes: the pending-documents queue. */
+export interface DocumentQueue {
+  /** Stores the document (unless it is stored already) and asks for the background send. Never throws. */
+  queueDocument(
+    reason: unknown,
+    documents: { readonly proof?: QueuedProof; readonly checklist?: QueuedChecklist },
+  ): Promise<void>;
+}
