@@ -6,6 +6,7 @@ import { CollectorEventAnalytics, CollectorScreenAnalytics } from './platform/an
 import { FetchCollectorSink } from './platform/collector/web';
 import { CollectorCrashReporter } from './platform/crash-reporter/web';
 import { openWebDatabase } from './platform/database/web';
+import { WebGeolocation } from './platform/geolocation/web';
 import { FetchHttpClient, timedFetch } from './platform/http/web';
 import { BuildPackageInfo } from './platform/package-info';
 import { openWebPreferences } from './platform/preferences/web';
@@ -52,5 +53,6 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
     ports: new BroadcastNamedPorts(),
     locks: new WebLocks(),
     openLocalNotifications: () => WebLocalNotifications.create(registration),
+    geolocation: new WebGeolocation(),
   };
 }

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildGraphQLClient, graphQLConfig } from '../../src/core/api/graphql-client';
-import { ApiClient, DriverRestClient } from '../../src/core/api/api-client';
-import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
+import { DriverRestClient } from '../../src/core/api/api-client';
 import { SessionRepository } from '../../src/core/session/session-repository';
-import { FetchHttpClient, timedFetch } from '../../src/platform/http/web';
 import { DriverAssociationApi } from '../../src/core/association/association-api';
 import {
   HistoryPageController,
@@ -22,7 +19,7 @@ import {
   type VehicleAssociationState,
 } from '../../src/core/association/vehicle-association-controller';
 import { VehiclesRepository } from '../../src/core/association/vehicles-repository';
-import { signInOn, useStandIn } from './stand-in';
+import { appClientsFor, signInOn, useStandIn } from './stand-in';
 import { D1_PICKED_DAY } from '../demo/associations';
 
 const standIn = useStandIn();
@@ -32,22 +29,7 @@ const signIn = (code: string) => signInOn(standIn, code);
 /** The real clients and controllers over real fetch, signed in as the driver of `code`. */
 async function app(code: string) {
   const user = await signIn(code);
-  const validator = new AccessTokenValidator();
-  const api: ApiClient = new ApiClient(new FetchHttpClient(), {
-    currentUser: () => user,
-    invalidateSession: () => undefined,
-    validator: () => validator,
-    refresher: () => refresher,
-  });
-  const refresher = new TokenRefreshApi(api);
-  const graphql = buildGraphQLClient(
-    graphQLConfig(timedFetch(), {
-      startedUser: () => user,
-      validator: () => validator,
-      refresher: () => refresher,
-      invalidateSession: () => undefined,
-    }),
-  );
+  const { api, graphql } = appClientsFor(user);
   const sessions = new SessionRepository(null as never, null as never);
   sessions.currentUser = user;
   const associationApi = new DriverAssociationApi(new DriverRestClient(api));

@@ -1,4 +1,9 @@
+import type { ApolloClient } from '@apollo/client';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { ApiClient } from '../../src/core/api/api-client';
+import { buildGraphQLClient, graphQLConfig } from '../../src/core/api/graphql-client';
+import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
+import { FetchHttpClient, timedFetch } from '../../src/platform/http/web';
 import { Driver, Fleet, SessionUser } from '../../src/core/session/models';
 import { startStandIn, type StandIn } from '../app';
 
@@ -39,4 +44,25 @@ export async function signInOn(standIn: StandIn, code: string): Promise<SessionU
     new Driver(json.id, null, null),
     code,
   );
+}
+
+/** The app's REST and GraphQL clients over real fetch, for a signed-in session of the stand-in. */
+export function appClientsFor(user: SessionUser): { api: ApiClient; graphql: ApolloClient } {
+  const validator = new AccessTokenValidator();
+  const api: ApiClient = new ApiClient(new FetchHttpClient(), {
+    currentUser: () => user,
+    invalidateSession: () => undefined,
+    validator: () => validator,
+    refresher: () => refresher,
+  });
+  const refresher = new TokenRefreshApi(api);
+  const graphql = buildGraphQLClient(
+    graphQLConfig(timedFetch(), {
+      startedUser: () => user,
+      validator: () => validator,
+      refresher: () => refresher,
+      invalidateSession: () => undefined,
+    }),
+  );
+  return { api, graphql };
 }

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../core/feature';
 import { coreModule } from '../core/module';
+import { routingModule } from '../routing';
 import { speedingModule } from '../speeding';
 
 /** Every part of the app; adding a feature is one line here. */
-export const featureModules: readonly FeatureModule[] = [coreModule, speedingModule];
+export const featureModules: readonly FeatureModule[] = [coreModule, routingModule, speedingModule];

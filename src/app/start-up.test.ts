@@ -15,6 +15,7 @@ import { pageSteps } from './start-up';
 import { runSteps } from './steps';
 import { workerSteps } from './worker';
 import type { Database } from '../platform/database';
+import { MemoryGeolocation } from '../platform/geolocation/memory';
 import type { PreferenceStore } from '../platform/preferences';
 import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
 import { MemoryLocks } from '../platform/locks/memory';
@@ -46,6 +47,7 @@ function kit(
     ports: new MemoryNamedPorts(),
     locks: new MemoryLocks(),
     openLocalNotifications: async () => new MemoryLocalNotifications(),
+    geolocation: new MemoryGeolocation(),
     ...overrides,
   } as PlatformKit & { push: MemoryPushService; crash: MemoryCrashReporter };
 }
@@ -109,6 +111,7 @@ describe('start-up', () => {
       'NamedPorts',
       'Locks',
       'TimeZoneService',
+      'Geolocation',
     ]);
   });
 

@@ -2,13 +2,14 @@ import type { WorkerModule, WorkerStepName } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import type { PlatformKit } from '../core/startup/set-up';
 import { coreWorkerModule } from '../core/worker-module';
+import { routingWorker } from '../routing/worker';
 import { assembleSteps, runSteps, type NamedStep } from './steps';
 
 /**
  * The features' shares of the background worker, from their worker.ts files: the worker bundle carries no
  * page. Each entry matches a module of features.ts (a test holds the two lists together).
  */
-export const workerModules: readonly WorkerModule[] = [coreWorkerModule];
+export const workerModules: readonly WorkerModule[] = [coreWorkerModule, routingWorker];
 
 /** The background worker's shorter set-up: what sending needs, nothing of the screens. */
 export const WORKER_STEPS = [

@@ -1,5 +1,6 @@
 import type { FetchFunction } from '../../graphql';
 import type { EventAnalytics, ScreenAnalytics } from '../../platform/analytics';
+import type { Geolocation } from '../../platform/geolocation';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { Database } from '../../platform/database';
@@ -63,6 +64,7 @@ export interface PlatformKit {
   readonly locks: Locks;
   /** The notification service; null where the platform cannot show notifications. */
   readonly openLocalNotifications: () => Promise<LocalNotifications | null>;
+  readonly geolocation: Geolocation;
 }
 
 export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;

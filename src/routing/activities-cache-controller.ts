@@ -1,0 +1,76 @@
+import { StateController } from '../core/controller';
+import {
+  VehicleAssociationSuccess,
+  VehicleDissociationSuccess,
+  type VehicleAssociationController,
+  type VehicleAssociationState,
+} from '../core/association/vehicle-association-controller';
+import { RequestState } from '../core/request-state';
+import type { Activity } from './activity';
+import type { ActivitiesRepository } from './activities-repository';
+import { asException, stackOf, type ErrorRecorder } from './failures';
+import { activitiesWindow } from './windows';
+
+export class ActivitiesCacheState extends RequestState<readonly Activity[]> {
+  override readonly typeName = 'ActivitiesCacheState';
+}
+
+/**
+ * Keeps the table "activities" in step with the vehicle association: the vehicle's activities of ten days
+ * either side of today while associated, nothing once the vehicle is released. Nothing reads its state; it
+ * records the outcome of the last refresh or clearing.
+ */
+export class ActivitiesCacheController extends StateController<ActivitiesCacheState | null> {
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly repository: ActivitiesRepository,
+    association: Pick<VehicleAssociationController, 'listen'>,
+    private readonly recorder: ErrorRecorder,
+  ) {
+    super(null);
+    // Only later changes count: the state current at construction is not replayed.
+    this.unsubscribe = association.listen((state) => this.follow(state));
+  }
+
+  private follow(state: VehicleAssociationState): void {
+    if (state instanceof VehicleAssociationSuccess && state.association) {
+      void this.refreshForVehicle(state.association.vehicle.id);
+    } else if (state instanceof VehicleDissociationSuccess) {
+      void this.clearOnDissociation();
+    }
+  }
+
+  /** Replaces the table with the vehicle's activities; a failure is recorded and keeps the table. */
+  async refreshForVehicle(vehicleId: string): Promise<void> {
+    this.emit(new ActivitiesCacheState(null, null, true));
+    try {
+      const { start, end } = activitiesWindow();
+      const activities = await this.repository.refreshActivitiesCache({
+        start,
+        end,
+        vehicleIds: [vehicleId],
+      });
+      this.emit(new ActivitiesCacheState(activities));
+    } catch (error) {
+      this.recorder.recordError(error, stackOf(error));
+      this.emit(new ActivitiesCacheState(null, asException(error)));
+    }
+  }
+
+  async clearOnDissociation(): Promise<void> {
+    this.emit(new ActivitiesCacheState(null, null, true));
+    try {
+      await this.repository.clearActivitiesCache();
+      this.emit(new ActivitiesCacheState([]));
+    } catch (error) {
+      this.recorder.recordError(error, stackOf(error));
+      this.emit(new ActivitiesCacheState(null, asException(error)));
+    }
+  }
+
+  override close(): void {
+    this.unsubscribe();
+    super.close();
+  }
+}

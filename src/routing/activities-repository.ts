@@ -1,0 +1,166 @@
+import {
+  activityJsonFromRow,
+  insertActivityRow,
+  activityToRow,
+  updateActivitiesBatch,
+} from '../core/database/rows';
+import { Columns, Tables } from '../core/database/schema';
+import { DatabaseException, type Database } from '../platform/database';
+import { isException } from '../platform/errors';
+import { activityFromJson, activityToJson, copyWithCompletionStatus, type Activity } from './activity';
+import { filterAndSortActivities, type ActivityFilters } from './activity-filter';
+import type { ActivitiesRemoteSource } from './activities-remote-source';
+import { isOfflineFailure, stackOf, type ErrorRecorder } from './failures';
+import type { ProofStatus, ProofStatusSource } from './proof-statuses';
+
+/** An activities query: its filters and sort, and whether to read only the local table. */
+export interface ActivitiesQuery extends ActivityFilters {
+  readonly localOnly?: boolean;
+}
+
+/** Each pending proof's status over its activity (the first proof of an activity counts). */
+export function mergeProofStatus(
+  activities: readonly Activity[],
+  proofs: readonly ProofStatus[],
+): Activity[] {
+  if (proofs.length === 0) return [...activities];
+  const byActivity = new Map<string, ProofStatus>();
+  for (const proof of proofs) {
+    if (proof.activityId !== null && !byActivity.has(proof.activityId))
+      byActivity.set(proof.activityId, proof);
+  }
+  return activities.map((a) => {
+    const proof = byActivity.get(a.id);
+    return proof ? copyWithCompletionStatus(a, proof.completionStatus) : a;
+  });
+}
+
+/** The table's cache time: microseconds since the epoch. */
+const microsNow = () => Date.now() * 1000;
+
+/**
+ * The one place where activities are fetched and kept: the back-end first, the local table "activities"
+ * when it cannot be reached, and the status of every proof recorded on the device laid over both.
+ */
+export class ActivitiesRepository {
+  constructor(
+    private readonly remote: ActivitiesRemoteSource,
+    private readonly db: Database,
+    private readonly recorder: ErrorRecorder,
+    private readonly proofs: ProofStatusSource,
+  ) {}
+
+  /** The activities of a query, filtered and sorted; the local table answers when the back-end cannot. */
+  async listActivities(query: ActivitiesQuery): Promise<Activity[]> {
+    try {
+      const pending = await this.proofs.listPendingProofStatuses();
+      const activities = query.localOnly
+        ? await this.listLocalActivities()
+        : mergeProofStatus(await this.fetchList(query), pending);
+      return filterAndSortActivities(activities, query);
+    } catch (error) {
+      if (!isOfflineFailure(error)) throw error;
+      return filterAndSortActivities(await this.listLocalActivities(), query);
+    }
+  }
+
+  private async fetchList(query: ActivitiesQuery): Promise<Activity[]> {
+    const maps = await this.remote.fetchActivities(query);
+    return maps.map(activityFromJson);
+  }
+
+  /** One activity from the back-end (stored as it comes), else from the table; null when neither has it. */
+  async getActivityById(id: string): Promise<Activity | null> {
+    try {
+      const json = await this.remote.fetchActivity(id);
+      if (json === null) return await this.findLocalActivity(id);
+      const proof = await this.proofs.findProofStatusByActivityId(id);
+      let activity = activityFromJson(json);
+      if (proof) activity = copyWithCompletionStatus(activity, proof.completionStatus);
+      await this.saveActivity(activity);
+      return activity;
+    } catch (error) {
+      if (!isOfflineFailure(error)) throw error;
+      const local = await this.findLocalActivity(id);
+      const proof = await this.proofs.findProofStatusByActivityId(id);
+      return local && proof ? copyWithCompletionStatus(local, proof.completionStatus) : local;
+    }
+  }
+
+  /** Every row of the table, in its order, with the pending proofs laid over. */
+  async listLocalActivities(): Promise<Activity[]> {
+    const rows = await this.db.query(Tables.activities);
+    return this.recorded(async () => {
+      const activities = rows.map((row) => activityFromJson(activityJsonFromRow(row)));
+      return mergeProofStatus(activities, await this.proofs.listPendingProofStatuses());
+    });
+  }
+
+  async findLocalActivity(id: string): Promise<Activity | null> {
+    const rows = await this.db.query(Tables.activities, { where: `${Columns.id} = ?`, whereArgs: [id] });
+    const row = rows[0];
+    if (!row) return null;
+    return this.recorded(async () => activityFromJson(activityJsonFromRow(row)));
+  }
+
+  /** Inserts the activity's row, or updates it when it is already there. */
+  async saveActivity(activity: Activity): Promise<void> {
+    const time = microsNow();
+    const json = activityToJson(activity);
+    try {
+      const insert = this.db.batch();
+      insertActivityRow(insert, json, time);
+      await insert.commit({ noResult: true });
+    } catch (error) {
+      if (error instanceof DatabaseException) {
+        const update = this.db.batch();
+        updateActivitiesBatch(update, activityToRow(json, time), `${Columns.id} = ?`, [activity.id]);
+        await update.commit({ noResult: true });
+        return;
+      }
+      if (isException(error)) {
+        this.recorder.recordError(error, stackOf(error));
+        return;
+      }
+      throw error;
+    }
+  }
+
+  /** Fetches a window of activities, replaces the table with them and answers them (no proof overlay). */
+  async refreshActivitiesCache(query: {
+    readonly start: number;
+    readonly end: number;
+    readonly vehicleIds: readonly string[] | null;
+  }): Promise<Activity[]> {
+    const activities = (await this.remote.fetchActivities(query)).map(activityFromJson);
+    await this.replaceCachedActivities(activities);
+    return activities;
+  }
+
+  /** One batch: every row out, the given activities in. A failure is recorded and leaves the table as it was. */
+  async replaceCachedActivities(activities: readonly Activity[]): Promise<void> {
+    const time = microsNow();
+    try {
+      const batch = this.db.batch();
+      batch.delete(Tables.activities);
+      for (const activity of activities) insertActivityRow(batch, activityToJson(activity), time);
+      await batch.commit({ noResult: true });
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.recorder.recordError(error, stackOf(error));
+    }
+  }
+
+  clearActivitiesCache(): Promise<number> {
+    return this.db.delete(Tables.activities);
+  }
+
+  private async recorded<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      if (isException(error)) this.recorder.recordError(error, stackOf(error));
+      throw error;
+    }
+  }
+}
