@@ -162,6 +162,18 @@ describe('screen reports', () => {
     await flush();
     expect(seen).toEqual(['/route', '/route', '/']);
   });
+
+  it.each([
+    ['/', ['/']],
+    // A reload on a route rebuilds home with the route over it: both come into view in turn.
+    ['/route?id=r-07', ['/', '/route']],
+  ])('reports the first screen too (start at %s)', (url, expected) => {
+    const nav = new StackNavigator(new MemoryHistory(url), [routeScreen]);
+    const seen: string[] = [];
+    nav.observe((name) => seen.push(name));
+    nav.start();
+    expect(seen).toEqual(expected);
+  });
 });
 
 describe('history moves in quick succession', () => {

@@ -84,6 +84,8 @@ export class StackNavigator {
     const screen = this.screens.get(pathname);
     const args = screen?.fromQuery?.(new URLSearchParams(search));
     this.history.replace(this.entryState(0), this.homeUrl);
+    // The home route is the first screen in view, whatever page the session state puts in it.
+    this.report(this.homeUrl);
     if (screen && args !== undefined) void this.pushNamed(screen.name, args);
   }
 
