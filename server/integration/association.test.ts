@@ -37,7 +37,7 @@ async function app(code: string) {
     sessions,
     { track: () => undefined },
     associationApi,
-    new VehiclesRepository(graphql),
+    new VehiclesRepository(graphql, api),
   );
   return { user, associationApi, controller, history: new HistoryPageController(associationApi, sessions) };
 }

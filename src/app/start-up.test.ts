@@ -82,7 +82,6 @@ describe('start-up', () => {
       'ActivityAnalytics',
       'ProofOfConclusionAnalytics',
       'ChecklistAnalytics',
-      'PlanningAnalytics',
       'RouteEditedController',
       'RouteEditedClickController',
       'RouteAboutToStartClickController',
@@ -112,6 +111,7 @@ describe('start-up', () => {
       'Locks',
       'TimeZoneService',
       'Geolocation',
+      'PlanningAnalytics',
     ]);
   });
 
@@ -124,6 +124,7 @@ describe('start-up', () => {
       Services.RouteEditedController,
       Services.RouteEditedClickController,
       Services.RouteAboutToStartClickController,
+      Services.PlanningAnalytics,
     ];
     for (const token of tokens) {
       expect(() => locator.get(token)).toThrow('is not registered inside the service locator');

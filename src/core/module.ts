@@ -10,6 +10,7 @@ import { provide, type FeatureModule } from './feature';
 import { Services } from './services';
 import {
   registerHttpClients,
+  registerPlanningAnalytics,
   registerSessionServices,
   setUpFirebase,
   setUpPushNotifications,
@@ -31,6 +32,7 @@ export const coreModule: FeatureModule = {
     registerAssociationApi,
     registerVehiclesRepository,
     ...backgroundParts.pageSteps,
+    registerOperationSummaryServices: registerPlanningAnalytics,
   },
   rootProviders: {
     AnalyticsService: provide.value(Services.AnalyticsService, (l) => l.get(Services.AnalyticsService)),

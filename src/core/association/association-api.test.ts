@@ -104,7 +104,7 @@ function repositoryAnswering(answer: unknown) {
     fetch: async () =>
       new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } }),
   });
-  return new VehiclesRepository(client);
+  return new VehiclesRepository(client, null as never);
 }
 
 const gqlVehicle = (id: string, device: unknown, driver: unknown = null) => ({

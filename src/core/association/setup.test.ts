@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsService } from '../analytics/analytics-service';
-import type { DriverRestClient } from '../api/api-client';
+import type { ApiClient, DriverRestClient } from '../api/api-client';
 import { ServiceLocator } from '../locator';
 import { RootProviders } from '../root/providers';
 import { Services } from '../services';
@@ -18,12 +18,15 @@ describe('association start-up', () => {
     const locator = new ServiceLocator();
     locator.registerSingleton(Services.DriverRestClient, {} as DriverRestClient);
     locator.registerSingleton(Services.GraphQLClient, {} as ApolloClient);
+    const api = {} as ApiClient;
+    locator.registerSingleton(Services.ApiClient, api);
     locator.registerSingleton(Services.SessionRepository, {} as SessionRepository);
     locator.registerSingleton(Services.AnalyticsService, {} as AnalyticsService);
     registerAssociationApi(locator);
     registerVehiclesRepository(locator);
     expect(locator.get(AssociationServices.DriverAssociationApi)).toBeInstanceOf(DriverAssociationApi);
     expect(locator.get(AssociationServices.VehiclesRepository)).toBeInstanceOf(VehiclesRepository);
+    expect(locator.get(AssociationServices.VehiclesRepository).apiClient).toBe(api);
     expect(() => registerAssociationApi(locator)).toThrow(/already registered/);
 
     const providers = new RootProviders();

@@ -19,7 +19,7 @@ export function registerAssociationApi(locator: ServiceLocator): void {
 export function registerVehiclesRepository(locator: ServiceLocator): void {
   locator.registerSingleton(
     AssociationServices.VehiclesRepository,
-    new VehiclesRepository(locator.get(Services.GraphQLClient)),
+    new VehiclesRepository(locator.get(Services.GraphQLClient), locator.get(Services.ApiClient)),
   );
 }
 

@@ -6,6 +6,7 @@ import {
   type GetVehiclesVehicle,
   type OperationResult,
 } from '../../graphql';
+import type { ApiClient } from '../api/api-client';
 import { Driver } from '../session/models';
 import { FleetVehicle, UNIDENTIFIED_VEHICLE, Vehicle } from './models';
 
@@ -31,7 +32,11 @@ export function fleetVehicleFromGraphQL(vehicle: GetVehiclesVehicle): FleetVehic
 
 /** The vehicles that the driver may choose; nothing is kept between calls. */
 export class VehiclesRepository {
-  constructor(private readonly client: ApolloClient) {}
+  constructor(
+    private readonly client: ApolloClient,
+    /** The REST client that the arrival-time link is asked through. */
+    readonly apiClient: ApiClient,
+  ) {}
 
   queryVehicles(): Promise<OperationResult<GetVehiclesData>> {
     return runQuery(this.client, new GetVehiclesOptions());

@@ -76,7 +76,14 @@ export function setUpFirebase(locator: ServiceLocator, kit: PlatformKit): void {
   locator.registerSingleton(Services.ActivityAnalytics, new ActivityAnalytics(analytics));
   locator.registerSingleton(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics));
   locator.registerSingleton(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics));
-  locator.registerSingleton(Services.PlanningAnalytics, new PlanningAnalytics(analytics));
+}
+
+/** The planning card's tracker: the page's last step registers it, with the operation summary. */
+export function registerPlanningAnalytics(locator: ServiceLocator): void {
+  locator.registerSingleton(
+    Services.PlanningAnalytics,
+    new PlanningAnalytics(locator.get(Services.AnalyticsService)),
+  );
 }
 
 export async function setUpPushNotifications(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
