@@ -31,7 +31,7 @@ export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
   const close = () => setMenuOpen(false);
   useBackClose(menuOpen, close);
-  const entries = useMenuEntries(close, () => navigator.reset());
+  const entries = useMenuEntries(close, () => navigator.restartHome());
   return (
     <Box
       sx={{

@@ -68,6 +68,12 @@ function renderHome() {
     } as unknown as SpeedingRepository,
     {} as SpeedEventsSource,
   );
+  const associationEvents: string[] = [];
+  const add = association.add.bind(association);
+  association.add = (event) => {
+    associationEvents.push(event.typeName);
+    add(event);
+  };
   const providers = new RootProviders()
     .value(AssociationServices.VehicleAssociationController, association)
     .value(
@@ -90,7 +96,7 @@ function renderHome() {
       </ProvidersRoot>
     </ThemeProvider>,
   );
-  return { stack, launcher, navigator, connectivity };
+  return { stack, launcher, navigator, connectivity, associationEvents };
 }
 
 describe('the side menu', () => {
@@ -111,19 +117,15 @@ describe('the side menu', () => {
     await waitFor(() => expect(stack.states.map((s) => s.typeName)).toContain('SessionStopping'));
   });
 
-  it('"Início" leaves only the home page', async () => {
-    const { navigator } = renderHome();
-    act(() => {
-      void navigator.push(() => <p>deep page</p>);
-      void navigator.push(() => <p>deeper page</p>);
-    });
-    expect(navigator.depth).toBe(2);
-    act(() => navigator.reset());
-    expect(navigator.depth).toBe(0);
+  it('"Início" opens a new home page on a fresh stack: the association loads again', async () => {
+    const { navigator, associationEvents } = renderHome();
+    expect(associationEvents).toEqual(['VehicleAssociationStarted']);
     await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     await userEvent.click(await screen.findByText('Início'));
     expect(navigator.depth).toBe(0);
+    expect(screen.queryByRole('presentation')).toBeNull(); // the drawer went with the old home
     expect(screen.getByText('Seus serviços')).toBeVisible();
+    expect(associationEvents).toEqual(['VehicleAssociationStarted', 'VehicleAssociationStarted']);
   });
 });
 

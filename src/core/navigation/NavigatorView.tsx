@@ -30,10 +30,19 @@ export function NavigatorView({ home }: { home: ReactNode }) {
     () => nav.pages,
     () => nav.pages,
   );
+  const homeGeneration = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.homeGeneration,
+    () => nav.homeGeneration,
+  );
   const topIndex = pages.length - 1;
   return (
     <>
-      <div style={{ display: topIndex >= 0 ? 'none' : 'contents' }} aria-hidden={topIndex >= 0 || undefined}>
+      <div
+        key={homeGeneration}
+        style={{ display: topIndex >= 0 ? 'none' : 'contents' }}
+        aria-hidden={topIndex >= 0 || undefined}
+      >
         {home}
       </div>
       {pages.map((p, i) => (

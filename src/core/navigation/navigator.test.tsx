@@ -146,6 +146,34 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('a new home page', () => {
+  it('closes every page and builds the home page anew', async () => {
+    const { history, nav } = setUp();
+    let homes = 0;
+    function Home() {
+      const [n] = useState(() => ++homes);
+      return <p>home {n}</p>;
+    }
+    render(
+      <NavigatorProvider navigator={nav}>
+        <NavigatorView home={<Home />} />
+      </NavigatorProvider>,
+    );
+    let deep: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void nav.pushNamed('/route', 'r-01');
+      deep = pushPage(nav, <p>photo</p>);
+    });
+    act(() => nav.restartHome());
+    await expect(deep).resolves.toBeUndefined();
+    await flush();
+    expect(nav.depth).toBe(0);
+    expect(history.index).toBe(0);
+    expect(screen.getByText('home 2')).toBeVisible();
+    expect(screen.queryByText('photo')).toBeNull();
+  });
+});
+
 describe('screen reports', () => {
   it('reports named pages as they come into view, home as "/", and never sheets or unnamed pages', async () => {
     const { history, nav } = setUp();

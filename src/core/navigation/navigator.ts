@@ -66,6 +66,7 @@ export class StackNavigator {
    */
   private readonly deferred: (() => void)[] = [];
   private pagesSnapshot: readonly PageSnapshot[] = [];
+  private homeCount = 0;
   private unsubscribe?: () => void;
   private readonly observers = new Set<(screenName: string) => void>();
 
@@ -159,6 +160,18 @@ export class StackNavigator {
     this.finish(top, result);
     this.reportUncovered([top]);
     return true;
+  }
+
+  /** Counts the home pages built: a new one is a fresh home page, with nothing of the old one's state. */
+  get homeGeneration(): number {
+    return this.homeCount;
+  }
+
+  /** Closes every page and puts a new home page at the bottom of a fresh stack. */
+  restartHome(): void {
+    this.reset();
+    this.homeCount += 1;
+    this.changed();
   }
 
   /** Closes everything above the home page (sign-out, a new session). */
