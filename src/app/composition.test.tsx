@@ -4,8 +4,16 @@ import { featureScreen, provide, type FeatureModule } from '../core/feature';
 import { ServiceLocator, ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
 import type { SessionController } from '../core/session/session-controller';
-import { CheckSession, SessionInvalidated, type SessionState } from '../core/session/session-state';
-import { buildRootProviders, namedScreens } from './root';
+import {
+  CheckSession,
+  InvalidateSession,
+  SessionInvalidated,
+  StopSession,
+  type SessionState,
+} from '../core/session/session-state';
+import { buildRootProviders, createNavigator, namedScreens } from './root';
+import { MemoryHistory } from '../platform/history/memory';
+import { sessionStack } from '../core/session/testing/fixtures';
 import { PAGE_STEPS } from './start-up';
 import { assembleSteps } from './steps';
 import { workerModules } from './worker';
@@ -109,6 +117,22 @@ describe('the root providers of the modules', () => {
     buildRootProviders(locator, [module('a'), module('b')]);
     end(new SessionInvalidated(null));
     expect(cleared).toEqual(['a', 'b']);
+  });
+});
+
+describe('the navigator', () => {
+  it.each([
+    ['an invalidated session', new InvalidateSession()],
+    ['a sign-out', new StopSession()],
+  ])('is emptied after %s, so the next driver starts on a fresh stack', async (_label, event) => {
+    const stack = sessionStack(() => ({ status: 200, body: '{}' }));
+    const navigator = createNavigator(stack.controller, new MemoryHistory());
+    navigator.start();
+    const page = navigator.push(() => <p>the previous driver's route</p>);
+    void navigator.push(() => <p>its photo</p>);
+    stack.controller.add(event);
+    await expect(page).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(0);
   });
 });
 

@@ -1,10 +1,17 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { FeatureModule, FeatureScreen, RootProviderName } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
-import type { NamedScreen } from '../core/navigation';
+import { StackNavigator, type NamedScreen } from '../core/navigation';
+import type { SessionController } from '../core/session/session-controller';
 import { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';
-import { CheckSession, SessionInvalidated, SessionStopped } from '../core/session/session-state';
+import {
+  CheckSession,
+  SessionInvalidated,
+  SessionStopped,
+  type SessionState,
+} from '../core/session/session-state';
+import type { HistoryPort } from '../platform/history';
 import { LoadingPlaceholderPage } from '../core/ui';
 import { featureModules } from './features';
 
@@ -69,10 +76,30 @@ export function buildRootProviders(
     if (provision) providers.place(provision, locator);
   }
   session.listen((state) => {
-    if (!(state instanceof SessionStopped || state instanceof SessionInvalidated)) return;
-    for (const m of modules) m.clearOnSessionEnd?.(providers);
+    if (isSessionEnd(state)) for (const m of modules) m.clearOnSessionEnd?.(providers);
   });
   return providers.start();
+}
+
+/** Sign-out, or a session the back-end no longer accepts. */
+function isSessionEnd(state: SessionState): boolean {
+  return state instanceof SessionStopped || state instanceof SessionInvalidated;
+}
+
+/**
+ * The navigator over the modules' named screens. Every session end empties its stack, however the session
+ * ended, so the next driver starts on a fresh one with none of the previous driver's pages.
+ */
+export function createNavigator(
+  session: SessionController,
+  history: HistoryPort,
+  modules: readonly FeatureModule[] = featureModules,
+): StackNavigator {
+  const navigator = new StackNavigator(history, namedScreens(modules));
+  session.listen((state) => {
+    if (isSessionEnd(state)) navigator.reset();
+  });
+  return navigator;
 }
 
 /** The named screens of the modules; each page loads when its screen is first opened. */
