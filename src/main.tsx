@@ -32,10 +32,14 @@ async function main(): Promise<void> {
   const analytics = locator.get(Services.AnalyticsService);
   // The error guard: every uncaught error of the running app is recorded, and the app keeps running.
   new GlobalUncaughtErrors().listen((error, stack) => analytics.recordError(error, stack));
+  // Reports keep the error's own stack (where it was thrown); the component stack only when there is none.
+  const record = (error: unknown, info: { componentStack?: string }) =>
+    analytics.recordError(error, (error instanceof Error && error.stack) || info.componentStack);
   const root = createRoot(container, {
-    onUncaughtError: (error, info) => analytics.recordError(error, info.componentStack),
-    onCaughtError: (error, info) => analytics.recordError(error, info.componentStack),
-    onRecoverableError: (error, info) => analytics.recordError(error, info.componentStack),
+    onUncaughtError: record,
+    // Each page's guard records what it catches, once.
+    onCaughtError: () => undefined,
+    onRecoverableError: record,
   });
   runAppWithProviders(locator, root, new WebHistory());
 }

@@ -1,9 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useControllerState } from '../core/controller';
 import { HomePage } from './home/HomePage';
-import { NavigatorProvider, NavigatorView, useNavigator, type StackNavigator } from '../core/navigation';
+import { PageGuard } from './PageGuard';
+import {
+  NavigatorProvider,
+  NavigatorView,
+  useNavigator,
+  type PageFrame,
+  type StackNavigator,
+} from '../core/navigation';
 import { Services } from '../core/services';
 import { LoginPage } from '../core/session/LoginPage';
 import {
@@ -54,6 +61,15 @@ function RootPage() {
 /** The home page, with the route of a tapped notification opened over it (once). */
 function SignedInRootPage() {
   const navigator = useNavigator();
+  const analytics = useProvided(Services.AnalyticsService);
+  const frame = useCallback<PageFrame>(
+    (page, pushed) => (
+      <PageGuard pushed={pushed} onError={(error, stack) => analytics.recordError(error, stack)}>
+        {page}
+      </PageGuard>
+    ),
+    [analytics],
+  );
   const edited = useProvided(Services.RouteEditedClickController);
   const aboutToStart = useProvided(Services.RouteAboutToStartClickController);
   const editedClick = useSyncExternalStore(
@@ -77,5 +93,5 @@ function SignedInRootPage() {
     aboutToStart.consume();
     void navigator.pushNamed('/route', click.routeId);
   }, [editedClick, aboutClick, edited, aboutToStart, navigator]);
-  return <NavigatorView home={<HomePage />} />;
+  return <NavigatorView home={<HomePage />} frame={frame} />;
 }

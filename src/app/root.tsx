@@ -117,14 +117,28 @@ export function namedScreens(modules: readonly FeatureModule[] = featureModules)
 }
 
 function lazyScreen(screen: FeatureScreen<unknown>): NamedScreen<unknown> {
-  const Page = lazy(async (): Promise<{ default: ComponentType<{ args: unknown }> }> => ({
-    default: await screen.load(),
-  }));
+  // A page whose loading failed (offline, say) is asked for again on the next try: React keeps a failed
+  // lazy page failed for good, so it is replaced by a fresh one.
+  const holder = { Page: loadOnce() };
+  function loadOnce() {
+    return lazy(async (): Promise<{ default: ComponentType<{ args: unknown }> }> => {
+      try {
+        return { default: await screen.load() };
+      } catch (error) {
+        holder.Page = loadOnce();
+        throw error;
+      }
+    });
+  }
+  function ScreenPage({ args }: { args: unknown }) {
+    const Page = holder.Page;
+    return <Page args={args} />;
+  }
   return {
     name: screen.name,
     render: (args) => (
       <Suspense fallback={<LoadingPlaceholderPage />}>
-        <Page args={args} />
+        <ScreenPage args={args} />
       </Suspense>
     ),
     ...(screen.toQuery ? { toQuery: (args: unknown) => screen.toQuery!(args) } : {}),

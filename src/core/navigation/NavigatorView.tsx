@@ -19,11 +19,16 @@ export function useNavigator(): StackNavigator {
   return nav;
 }
 
+/** Wraps each page (an error guard, for one); `pushed` is false for the home page. */
+export type PageFrame = (page: ReactNode, pushed: boolean) => ReactNode;
+
+const bare: PageFrame = (page) => page;
+
 /**
  * The home page with the pushed pages over it. Every page stays mounted; only the top one is shown, so a
  * page keeps its state (scroll, form) while another is open above it.
  */
-export function NavigatorView({ home }: { home: ReactNode }) {
+export function NavigatorView({ home, frame = bare }: { home: ReactNode; frame?: PageFrame }) {
   const nav = useNavigator();
   const pages = useSyncExternalStore(
     (l) => nav.subscribe(l),
@@ -43,7 +48,7 @@ export function NavigatorView({ home }: { home: ReactNode }) {
         style={{ display: topIndex >= 0 ? 'none' : 'contents' }}
         aria-hidden={topIndex >= 0 || undefined}
       >
-        {home}
+        {frame(home, false)}
       </div>
       {pages.map((p, i) => (
         <div
@@ -52,7 +57,7 @@ export function NavigatorView({ home }: { home: ReactNode }) {
           style={{ display: i === topIndex ? 'contents' : 'none' }}
           aria-hidden={i !== topIndex || undefined}
         >
-          {p.render()}
+          {frame(p.render(), true)}
         </div>
       ))}
     </>

@@ -3,7 +3,13 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import type { StackNavigator } from './navigator';
 
 export { StackNavigator, namedScreen, type NamedScreen, type OverlayHandle } from './navigator';
-export { NavigatorProvider, NavigatorView, useNavigator, useBackClose } from './NavigatorView';
+export {
+  NavigatorProvider,
+  NavigatorView,
+  useNavigator,
+  useBackClose,
+  type PageFrame,
+} from './NavigatorView';
 
 /** Pushes a standard page that shows `page`; resolves with the page's result. */
 export function pushPage<R = unknown>(navigator: StackNavigator, page: ReactNode): Promise<R | undefined> {
