@@ -8,8 +8,19 @@ test('the greeting shows the first two words of the name, and the menu the drive
   await signIn(page, '111111');
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await expect(page.getByText('Transportes Aurora')).toBeVisible();
-  await expect(page.getByText('0.1.0')).toBeVisible();
+  const menu = page.getByRole('dialog', { name: 'Menu lateral' });
+  await expect(menu.getByText('Transportes Aurora')).toBeVisible();
+  await expect(menu.getByText('0.1.0')).toBeVisible();
+  // The close button's drawing is small; its tap target is not.
+  const close = menu.getByRole('button', { name: 'Fechar menu' });
+  const box = (await close.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(48);
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  const paper = (await menu.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(paper.x + paper.width);
+  await close.click();
+  await expect(menu).toBeHidden();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
   // The system back closes the menu, not the app.
   await page.goBack();
   await expect(page.getByText('Sair do aplicativo')).toBeHidden();

@@ -33,6 +33,9 @@ export interface MenuEntry {
 
 const WHITE = gray(ShadesOfGray.white);
 
+/** What assistive technology reads for the open drawer. */
+export const MENU_LABEL = 'Menu lateral';
+
 /** The home page's drawer: the logo, the signed-in driver and fleet, the entries, the installed version. */
 export function SideMenu({
   open,
@@ -47,7 +50,18 @@ export function SideMenu({
   const packageInfo = useProvided(Services.PackageInfo);
   const offline = useConnectivity(useProvided(Services.Connectivity)) === 'none';
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, display: 'flex' } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': MENU_LABEL,
+          sx: { width: 304, display: 'flex' },
+        },
+      }}
+    >
       <Box
         component="header"
         sx={{
@@ -62,7 +76,12 @@ export function SideMenu({
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 }}>
           <img src="/images/fenra-logo-horizontal.svg" width={84} alt="Fenra's logo image" />
-          <ButtonBase onClick={onClose} aria-label="Fechar menu" sx={{ p: 0 }}>
+          {/* The drawing is 18 wide; the tap target around it is a full 48 by 48, kept flush right. */}
+          <ButtonBase
+            onClick={onClose}
+            aria-label="Fechar menu"
+            sx={{ p: 0, minWidth: 48, minHeight: 48, mr: '-15px', borderRadius: '50%' }}
+          >
             <img src="/images/collapse-menu.svg" width={18} alt="" />
           </ButtonBase>
         </Box>

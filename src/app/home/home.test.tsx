@@ -123,7 +123,7 @@ describe('the side menu', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     await userEvent.click(await screen.findByText('Início'));
     expect(navigator.depth).toBe(0);
-    expect(screen.queryByRole('presentation')).toBeNull(); // the drawer went with the old home
+    expect(screen.queryByRole('dialog', { name: 'Menu lateral' })).toBeNull(); // gone with the old home
     expect(screen.getByText('Seus serviços')).toBeVisible();
     expect(associationEvents).toEqual(['VehicleAssociationStarted', 'VehicleAssociationStarted']);
   });
