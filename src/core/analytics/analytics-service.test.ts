@@ -64,6 +64,18 @@ describe('AnalyticsService', () => {
     expect(Object.keys(analytics.defaultProperties)).not.toContain('x');
   });
 
+  it("after a reset no event or screen carries the previous driver's traits", () => {
+    const { analytics, events } = service();
+    analytics.identifyUser(ana);
+    analytics.resetUser();
+    analytics.track('After sign-out', { x: 1 });
+    analytics.screen('/');
+    expect(events.calls.slice(-2)).toEqual([
+      ['track', 'After sign-out', { x: 1 }, {}],
+      ['screen', '/', {}, {}],
+    ]);
+  });
+
   it('reports screens to both services with the defaults', () => {
     const { analytics, events, screens } = service();
     analytics.screen('/route');

@@ -89,6 +89,11 @@ export class AnalyticsService {
     if (fleetId) this.safely(() => this.events.group(fleetId, { fleetId }, {}));
   }
 
+  /** Sign-out: the next events carry no driver until another one is identified. */
+  resetUser(): void {
+    this.defaults = {};
+  }
+
   screen(name: string): void {
     this.safely(() => this.screens.logScreenView(name));
     this.safely(() => this.events.screen(name, { ...this.defaults }, {}));

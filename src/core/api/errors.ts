@@ -9,8 +9,11 @@ export class HttpClientException extends AppException {
   constructor(
     message: string,
     readonly uri: string,
+    /** The answer's status, when the error stands for one. */
+    readonly statusCode: number | null = null,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 
   override toString(): string {
@@ -30,7 +33,7 @@ export class UnauthorizedException extends HttpClientException {
   static override typeName = 'UnauthorizedException';
 
   constructor(uri: string) {
-    super(UNAUTHORIZED_MESSAGE, uri);
+    super(UNAUTHORIZED_MESSAGE, uri, 401);
   }
 
   // The address may carry identifiers; the printed form never shows it.
@@ -44,6 +47,7 @@ export function unexpectedStatusError(response: HttpResponse, address: string): 
   return new HttpClientException(
     `Unexpected ${response.status} status code: ${response.reasonPhrase ?? 'null'}, ${decodeBody(response)}`,
     address,
+    response.status,
   );
 }
 
@@ -89,6 +93,14 @@ export function isTimeout(error: unknown): error is TimeoutException {
 /** The REST client error family: unexpected statuses, redirects and `UnauthorizedException`. */
 export function isHttpClientError(error: unknown): error is HttpClientException {
   return error instanceof HttpClientException;
+}
+
+/** The back-end answered that it failed (a 5xx), directly or as the cause of the error. */
+export function isServerFailure(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof HttpClientException && e.statusCode !== null && e.statusCode >= 500) return true;
+  }
+  return false;
 }
 
 /** The network-kind failures after which a feature falls back to local data or queues its work. */

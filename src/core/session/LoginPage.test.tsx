@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { TimeoutException } from '../../platform/errors';
 import type { HttpRequest } from '../../platform/http';
 import { BuildPackageInfo } from '../../platform/package-info';
 import { RootProviders, ProvidersRoot } from '../root/providers';
@@ -49,8 +50,12 @@ describe('LoginPage', () => {
   it.each([
     [500, 'Erro ao fazer o login, por favor, tente novamente!'],
     ['offline', 'Verifique a conexão com a internet!'],
+    ['timeout', 'Verifique a conexão com a internet!'],
   ] as const)('a sign-in that fails with %s shows its message', async (how, message) => {
-    const stack = sessionStack(answerer(how === 'offline' ? 200 : how));
+    const stack = sessionStack((r) => {
+      if (how === 'timeout') throw new TimeoutException('no answer', r.url);
+      return answerer(how === 'offline' ? 200 : how)(r);
+    });
     stack.http.offline = how === 'offline';
     renderLogin(stack);
     await userEvent.type(screen.getByLabelText('Código de acesso'), '111111');

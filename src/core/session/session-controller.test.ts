@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
+import { TimeoutException } from '../../platform/errors';
 import { Driver, Fleet, SessionUser } from './models';
 import { LogoutApi } from './session-api';
 import { SessionController } from './session-controller';
@@ -11,6 +12,7 @@ import {
   SessionFailure,
   SessionInvalidated,
   SessionStarted,
+  SessionStopped,
   StartSession,
   StopSession,
   UnauthorizedSessionFailure,
@@ -130,6 +132,51 @@ describe('resuming a session', () => {
     expect(s.store.values.has(SESSION_KEY)).toBe(true);
   });
 
+  it.each([
+    ['the token refresh times out', 'refresh', 'timeout'],
+    ['the token refresh answers 503', 'refresh', 503],
+    ['the check times out', 'check', 'timeout'],
+    ['the check answers 500', 'check', 500],
+  ] as const)('a stored session is trusted when %s', async (_name, which, failure) => {
+    let sessionCalls = 0;
+    const s = sessionStack((r) => {
+      sessionCalls += 1;
+      const failing = which === 'refresh' ? sessionCalls === 1 : sessionCalls === 2;
+      if (!failing) return { body: JSON.stringify({ authentication_token: jwt(future), x: 1 }) };
+      if (failure === 'timeout') throw new TimeoutException('no answer', r.url);
+      return { status: failure, reasonPhrase: 'Unavailable', body: 'down' };
+    });
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual(['ResumingSession', 'SessionStarted']);
+    expect(s.repository.currentUser?.equals(storedUser)).toBe(true);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+  });
+
+  it.each([
+    ['not found', 'token-then-empty', 'SessionNotFound'],
+    ['refused with 403', 403, 'SessionFailure'],
+  ] as const)(
+    'a stored session %s leaves nothing of it on the next sign-in',
+    async (_name, session, outcome) => {
+      let sessionCalls = 0;
+      const answer = backEnd({ session: session === 403 ? 'valid' : session });
+      const s = sessionStack((r) => {
+        if (session === 403 && path(r) === '/dorvex-1.1/account/session' && ++sessionCalls === 2)
+          return { status: 403, body: 'forbidden' };
+        return answer(r);
+      });
+      s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+      await run(s, new CheckSession());
+      expect(names(s.states)).toEqual(['ResumingSession', outcome]);
+      s.http.requests.length = 0;
+      await run(s, new StartSession('222222'));
+      const signIn = s.http.requests.find((r) => path(r).endsWith('/authenticate'))!;
+      expect(signIn.headers.get('fenra-api-sid')).toBeNull();
+      expect(signIn.headers.get('authorization')?.trim()).toBe('Bearer');
+    },
+  );
+
   it('an unreadable stored session is a failure', async () => {
     const s = sessionStack(backEnd());
     s.store.values.set(SESSION_KEY, JSON.stringify({ session_id: 'x' }));
@@ -177,6 +224,22 @@ describe('signing in', () => {
     s.http.offline = true;
     await run(s, new StartSession('111111'));
     expect(names(s.states)).toEqual(['StartingSession', 'ConnectivityFailure']);
+  });
+
+  it('a sign-in that times out is a connectivity failure', async () => {
+    const s = sessionStack((r) => {
+      throw new TimeoutException('no answer', r.url);
+    });
+    await run(s, new StartSession('111111'));
+    expect(names(s.states)).toEqual(['StartingSession', 'ConnectivityFailure']);
+  });
+
+  it('the error text sent to analytics is cut to 500 characters', async () => {
+    const s = sessionStack(() => ({ status: 500, reasonPhrase: 'Err', body: 'x'.repeat(2000) }));
+    await run(s, new StartSession('111111'));
+    const [, props] = s.analytics.tracked.find(([e]) => e === 'User Session Error')!;
+    expect((props!.errorMessage as string).length).toBe(500);
+    expect(props!.errorMessage).toMatch(/^HttpClientException: Unexpected 500 status code: Err, xxx/);
   });
 
   it('another status: failure with the client error text', async () => {
@@ -228,6 +291,25 @@ describe('signing out and invalidation', () => {
     expect(s.store.log).toEqual([`delete ${LEGACY_TOKEN_KEY}`, `delete ${SESSION_KEY}`]);
     expect(s.push.calls).toEqual(['remove']);
     expect(s.repository.currentUser).toBeNull();
+  });
+
+  it('a 401 during sign-out never hands the code back to the sign-in page', async () => {
+    const s = await signedIn();
+    const answer = backEnd();
+    s.http.answer((r) => (path(r).endsWith('/logout') ? { status: 401 } : answer(r)));
+    await run(s, new StopSession());
+    expect(s.states.filter((x) => x instanceof SessionInvalidated && x.sessionUser !== null)).toEqual([]);
+    expect(s.controller.state).toBeInstanceOf(SessionStopped);
+    expect(s.store.values.size).toBe(0);
+  });
+
+  it("sign-out forgets the driver's analytics traits; an invalidation does not", async () => {
+    const s = await signedIn();
+    await run(s, new InvalidateSession());
+    expect(s.analytics.resets).toBe(0);
+    await run(s, new StartSession('111111'));
+    await run(s, new StopSession());
+    expect(s.analytics.resets).toBe(1);
   });
 
   it('sign-out offline, or with the push service down, still deletes everything', async () => {
@@ -282,15 +364,36 @@ describe('session values', () => {
     expect(() => SessionUser.fromJson(noFleet)).toThrow(/fleet/);
   });
 
-  it('events and states compare by their own rules', () => {
+  it('events compare by type and fields', () => {
     expect(new StartSession('1').equals(new StartSession('1'))).toBe(true);
     expect(new CheckSession().equals(new CheckSession())).toBe(true);
     expect(new CheckSession().equals(new StopSession())).toBe(false);
-    const failure = new SessionFailure('boom');
-    const connectivity = new ConnectivityFailure('boom');
-    expect(failure.equals(connectivity)).toBe(true);
-    expect(connectivity.equals(failure)).toBe(false);
-    expect(new SessionInvalidated(null).hashCode()).toBe(new SessionInvalidated(null).hashCode());
+  });
+
+  it('states are equal only to states of their own kind, both ways, and equal states hash alike', () => {
+    const states = [
+      new SessionFailure('boom'),
+      new ConnectivityFailure('boom'),
+      new UnauthorizedSessionFailure('boom', null),
+      new SessionFailure('other'),
+      new SessionInvalidated(null),
+      new SessionInvalidated(storedUser),
+      new SessionStarted(storedUser),
+      new SessionStopped(),
+    ];
+    for (const [i, a] of states.entries()) {
+      for (const [j, b] of states.entries()) {
+        expect(a.equals(b), `${a} vs ${b}`).toBe(i === j);
+      }
+    }
+    const copies = [
+      [new SessionFailure('boom'), states[0]!],
+      [new SessionInvalidated(SessionUser.fromJson(storedUser.toJson())), states[5]!],
+    ] as const;
+    for (const [copy, original] of copies) {
+      expect(copy.equals(original) && original.equals(copy)).toBe(true);
+      expect(copy.hashCode()).toBe(original.hashCode());
+    }
   });
 
   it('printed forms never show the session id, the token or the driver code', () => {

@@ -1,5 +1,6 @@
+import { cutText } from '../../platform/crash-reporter';
 import { errorText } from '../../platform/errors';
-import { isSocketError, UnauthorizedException } from '../api/errors';
+import { isServerFailure, isSocketError, isTimeout, UnauthorizedException } from '../api/errors';
 import { StateController } from '../controller';
 import type { SessionUser } from './models';
 import type { SessionRepository } from './session-repository';
@@ -40,12 +41,22 @@ export interface SessionAnalytics {
   identifyUser(user: SessionUser): void;
   track(event: string, properties?: Record<string, unknown>): void;
   recordError?(error: unknown, stack?: string): void;
+  /** Forgets the signed-in driver's traits. */
+  resetUser(): void;
+}
+
+/** No answer, or none the back-end could give: the driver is offline as far as the session goes. */
+function isUnreachable(error: unknown): error is Error {
+  return isSocketError(error) || isTimeout(error);
 }
 
 export const INVALID_CODE_MESSAGE = 'Invalid code given';
 
 /** Owns the driver's session for the whole process. */
 export class SessionController extends StateController<SessionState, SessionEvent> {
+  /** Sign-outs in progress: an invalidation meanwhile belongs to the sign-out. */
+  private stopping = 0;
+
   constructor(
     private readonly repository: SessionRepository,
     private readonly flags: SessionFeatureFlags,
@@ -71,14 +82,23 @@ export class SessionController extends StateController<SessionState, SessionEven
     if (state instanceof SessionStarted) this.analytics.identifyUser(state.session);
     if (state instanceof SessionFailure) {
       // The event's name only: a sign-in event's code never reaches analytics.
-      this.analytics.track('User Session Error', { event: event.typeName, errorMessage: state.error });
+      this.analytics.track('User Session Error', {
+        event: event.typeName,
+        errorMessage: cutText(state.error),
+      });
     }
   }
 
   private async resumeSession(event: CheckSession): Promise<void> {
     try {
       this.publish(event, new ResumingSession());
-      this.publish(event, await this.restoreSession());
+      const state = await this.restoreSession();
+      // A session that did not start leaves nothing behind for the next sign-in's requests. A refused one
+      // is forgotten by its invalidation, which first hands the driver code back to the sign-in page.
+      if (!(state instanceof SessionStarted) && !(state instanceof UnauthorizedSessionFailure)) {
+        this.repository.currentUser = null;
+      }
+      this.publish(event, state);
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
     }
@@ -104,8 +124,9 @@ export class SessionController extends StateController<SessionState, SessionEven
       if (user.driver.id) void this.bindPushUser(user.driver.id);
       return new SessionStarted(user);
     } catch (error) {
-      // Offline, the stored session is trusted: the driver keeps working.
-      if (isSocketError(error)) return new SessionStarted(user);
+      // Offline, or the back-end not answering (time-out, 5xx), the stored session is trusted: the driver
+      // keeps working.
+      if (isUnreachable(error) || isServerFailure(error)) return new SessionStarted(user);
       if (error instanceof UnauthorizedException)
         return new UnauthorizedSessionFailure(error.message, user.token);
       return new SessionFailure(errorText(error));
@@ -113,8 +134,9 @@ export class SessionController extends StateController<SessionState, SessionEven
   }
 
   private async authenticate(code: string): Promise<SessionState> {
+    let user: SessionUser | null = null;
     try {
-      const user = await this.repository.login(code);
+      user = await this.repository.login(code);
       this.repository.currentUser = user;
       await this.repository.storeSession(user);
       this.flags.updateFeatureFlags(user);
@@ -122,7 +144,9 @@ export class SessionController extends StateController<SessionState, SessionEven
       if (user.driver.id) await this.bindPushUser(user.driver.id);
       return new SessionStarted(user);
     } catch (error) {
-      if (isSocketError(error)) return new ConnectivityFailure(error.message);
+      // A sign-in that did not complete (its session could not be stored) leaves no current user.
+      if (user !== null && this.repository.currentUser === user) this.repository.currentUser = null;
+      if (isUnreachable(error)) return new ConnectivityFailure(error.message);
       if (error instanceof UnauthorizedException)
         return new UnauthorizedSessionFailure(INVALID_CODE_MESSAGE, code);
       return new SessionFailure(errorText(error));
@@ -139,22 +163,32 @@ export class SessionController extends StateController<SessionState, SessionEven
   }
 
   private async stopSession(event: StopSession): Promise<void> {
+    this.stopping += 1;
     this.publish(event, new SessionStopping());
     try {
       await this.logoutApi.call(this.repository.currentUser?.token ?? null);
       await this.unbindPushUser();
       await this.repository.clearStoredSession();
       await this.forgetDriverDataSafely();
+      // The next driver's events carry nothing of this one.
+      this.analytics.resetUser();
       this.publish(event, new SessionStopped());
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
+    } finally {
+      this.stopping -= 1;
     }
   }
 
   private async invalidateSession(event: InvalidateSession): Promise<void> {
+    // A 401 while signing out (the logout itself, a request still in flight) is part of the sign-out: it
+    // must not present the leaving driver as a dropped session whose code the sign-in page fills in.
+    const duringSignOut = this.stopping > 0;
     try {
       await this.unbindPushUser();
-      this.publish(event, new SessionInvalidated(this.repository.currentUser));
+      if (!duringSignOut && this.stopping === 0) {
+        this.publish(event, new SessionInvalidated(this.repository.currentUser));
+      }
       await this.repository.clearStoredSession();
       await this.forgetDriverDataSafely();
     } catch (error) {

@@ -122,13 +122,6 @@ export class SessionFailure extends SessionState {
   protected get fields(): readonly unknown[] {
     return [this.error];
   }
-  /** A plain failure equals any failure of its family with the same error (the kinds do not return the favour). */
-  override equals(other: unknown): boolean {
-    if (Object.getPrototypeOf(this) === SessionFailure.prototype) {
-      return other instanceof SessionFailure && valueEquals(this.error, other.error);
-    }
-    return super.equals(other);
-  }
   override toString(): string {
     return `${this.typeName} {'error': ${this.error}}`;
   }

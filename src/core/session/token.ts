@@ -2,7 +2,7 @@ import type { HttpClient } from '../../platform/http';
 import { newRequest } from '../../platform/http';
 import { AppException } from '../../platform/errors';
 import { apiUri } from '../api/api-uri';
-import { parseJsonObject } from '../api/errors';
+import { parseJsonObject, unexpectedStatusError } from '../api/errors';
 import { nowMillis } from '../format';
 import { ObjectReader, Value } from '../../base';
 
@@ -123,7 +123,9 @@ export class TokenRefreshApi {
       }),
     );
     if (response.status === 401) return new RefreshUnauthorized();
-    if (response.status !== 200) return new RefreshFailed(new TokenRefreshException());
+    // The answer travels as the cause, so a caller can tell a failing back-end from a refused session.
+    if (response.status !== 200)
+      return new RefreshFailed(new TokenRefreshException(unexpectedStatusError(response, address)));
     const json = parseJsonObject(new TextDecoder('utf-8').decode(response.body), 'Session');
     return new RefreshedToken(new ObjectReader(json, 'Session').text('authentication_token'));
   }

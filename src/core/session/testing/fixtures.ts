@@ -51,6 +51,7 @@ export class FakeAnalytics implements SessionAnalytics {
   readonly identified: string[] = [];
   readonly tracked: [string, Record<string, unknown> | undefined][] = [];
   readonly errors: unknown[] = [];
+  resets = 0;
   identifyUser(user: { driver: { id: string | null } }) {
     this.identified.push(String(user.driver.id));
   }
@@ -59,6 +60,9 @@ export class FakeAnalytics implements SessionAnalytics {
   }
   recordError(error: unknown) {
     this.errors.push(error);
+  }
+  resetUser() {
+    this.resets += 1;
   }
 }
 
