@@ -201,6 +201,50 @@ describe('VehicleAssociationController', () => {
     expect(h.controller.currentAssociation).toEqual(other);
   });
 
+  it.each(['before', 'after'] as const)(
+    'a refresh whose answer comes %s a slower assign never discards the assign',
+    async (refreshAnswers) => {
+      const other = new VehicleAssociation(car(2), 3000);
+      const slowAssign = deferred<VehicleAssociation>();
+      const refresh = deferred<VehicleAssociation[]>();
+      const h = harness({
+        associations: [() => Promise.resolve([current]), refresh.step],
+        assign: [slowAssign.step],
+      });
+      h.controller.add(new VehicleAssociationStarted());
+      await settle();
+      h.controller.add(new AssociateVehicle(fleet[1]!));
+      h.controller.add(new VehicleAssociationStarted());
+      if (refreshAnswers === 'before') refresh.resolve([current]);
+      await settle();
+      slowAssign.resolve(other);
+      await settle();
+      if (refreshAnswers === 'after') refresh.resolve([current]);
+      await settle();
+      expect(h.controller.state).toEqual(new VehicleAssociationSuccess(other, fleet, false));
+      expect(h.controller.currentAssociation).toEqual(other);
+    },
+  );
+
+  it('a release is not undone by a refresh that started while it ran', async () => {
+    const slowRelease = deferred<boolean>();
+    const refresh = deferred<VehicleAssociation[]>();
+    const h = harness({
+      associations: [() => Promise.resolve([current]), refresh.step],
+      unassign: [slowRelease.step],
+    });
+    h.controller.add(new VehicleAssociationStarted());
+    await settle();
+    h.controller.add(new DissociateVehicle('dev-1'));
+    h.controller.add(new VehicleAssociationStarted());
+    slowRelease.resolve(true);
+    await settle();
+    refresh.resolve([current]);
+    await settle();
+    expect(h.controller.state).toBeInstanceOf(VehicleDissociationSuccess);
+    expect(h.controller.currentAssociation).toBeNull();
+  });
+
   it('reset drops the state and the held association, and ignores answers in flight', async () => {
     const slow = deferred<VehicleAssociation[]>();
     const h = harness({ associations: [() => Promise.resolve([current]), slow.step] });

@@ -101,7 +101,7 @@ export interface AssociationAnalytics {
   track(event: string, properties?: Record<string, unknown>): void;
 }
 
-/** Another request started after this one: its answer must not overwrite the newer one. */
+/** Another request made this one's answer stale: it must not overwrite the newer one. */
 class Superseded extends Error {}
 
 /** Knows the vehicle the signed-in driver is bound to, and binds or releases it. */
@@ -110,7 +110,13 @@ export class VehicleAssociationController extends StateController<
   VehicleAssociationEvent
 > {
   private held: VehicleAssociation | null = null;
-  private latestRequest = 0;
+  /** Bumped by a reset: every answer in flight belongs to the driver who left. */
+  private generation = 0;
+  private latestLoad = 0;
+  private latestChange = 0;
+  /** Assigns and releases running now, and a counter bumped whenever one starts or ends. */
+  private changesRunning = 0;
+  private changeEpoch = 0;
 
   constructor(
     private readonly sessionRepository: SessionRepository,
@@ -129,7 +135,7 @@ export class VehicleAssociationController extends StateController<
 
   /** Forgets the signed-out driver's association; answers still in flight are dropped. */
   reset(): void {
-    this.latestRequest++;
+    this.generation++;
     this.held = null;
     this.emit(new VehicleAssociationInitial());
   }
@@ -146,26 +152,68 @@ export class VehicleAssociationController extends StateController<
     return user;
   }
 
-  private async run(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
-    const request = ++this.latestRequest;
-    const check = () => {
-      if (request !== this.latestRequest) throw new Superseded();
-    };
-    this.emit(new VehicleAssociationLoading());
+  /**
+   * Runs a load. Its answer is dropped when a newer load started, or when an assign or release ran at any
+   * moment meanwhile: the vehicle the driver chose is never replaced by a list read around the change.
+   */
+  private load(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
+    const generation = this.generation;
+    const request = ++this.latestLoad;
+    const epoch = this.changeEpoch;
+    const running = this.changesRunning;
+    return this.run(steps, () => {
+      if (
+        generation !== this.generation ||
+        request !== this.latestLoad ||
+        running > 0 ||
+        this.changesRunning > 0 ||
+        epoch !== this.changeEpoch
+      ) {
+        throw new Superseded();
+      }
+    });
+  }
+
+  /** Runs an assign or release: only a newer assign or release (or a reset) makes its answer stale. */
+  private async change(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
+    const generation = this.generation;
+    const request = ++this.latestChange;
+    this.changesRunning++;
+    this.changeEpoch++;
     try {
-      const next = await steps(check);
-      check();
-      this.emit(next);
-    } catch (error) {
-      if (error instanceof Superseded || request !== this.latestRequest) return;
-      this.emit(
-        isSocketError(error) ? new ConnectivityVehicleAssociationFailure() : new VehicleAssociationFailure(),
-      );
+      await this.run(steps, () => {
+        if (generation !== this.generation || request !== this.latestChange) throw new Superseded();
+      });
+    } finally {
+      this.changesRunning--;
+      this.changeEpoch++;
     }
   }
 
+  private async run(
+    steps: (check: () => void) => Promise<VehicleAssociationState>,
+    check: () => void,
+  ): Promise<void> {
+    this.emit(new VehicleAssociationLoading());
+    let next: VehicleAssociationState;
+    try {
+      next = await steps(check);
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      next = isSocketError(error)
+        ? new ConnectivityVehicleAssociationFailure()
+        : new VehicleAssociationFailure();
+    }
+    try {
+      check();
+    } catch {
+      return;
+    }
+    this.emit(next);
+  }
+
   private loadVehicleAssociation(): Promise<void> {
-    return this.run(async (check) => {
+    return this.load(async (check) => {
       const associations = await this.associationApi.fetchAssociations(this.sessionUser(), 1);
       this.sessionUser();
       const vehicles = await this.vehiclesRepository.fetchVehicles();
@@ -177,7 +225,7 @@ export class VehicleAssociationController extends StateController<
   }
 
   private associateVehicle(vehicle: FleetVehicle): Promise<void> {
-    return this.run(async (check) => {
+    return this.change(async (check) => {
       const association = await this.associationApi.assignVehicle(
         this.sessionUser(),
         vehicle.vehicle.deviceId,
@@ -193,7 +241,7 @@ export class VehicleAssociationController extends StateController<
   }
 
   private dissociateVehicle(deviceId: string): Promise<void> {
-    return this.run(async (check) => {
+    return this.change(async (check) => {
       await this.associationApi.unassignVehicle(this.sessionUser(), deviceId);
       this.sessionUser();
       const vehicles = await this.vehiclesRepository.fetchVehicles();
