@@ -67,6 +67,16 @@ test('the history shows the recent associations and those of a chosen date', asy
     .toEqual({ quantity: expect.any(String), date: String(standIn.world.clock.at(-7)) });
   await expect(page.getByText('Veículo atual')).toBeHidden();
 
+  // The results sit right under the date field, which keeps its own height; the space below opens nothing.
+  const field = (await page.getByTestId('history-date-field').boundingBox())!;
+  const item = (await page.getByTestId('association-history-item').first().boundingBox())!;
+  expect(field.height).toBeLessThan(80);
+  expect(item.y - (field.y + field.height)).toBeLessThan(40);
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width / 2, viewport.height - 20);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toBeHidden();
+
   // The system back leaves the history for the home page.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();

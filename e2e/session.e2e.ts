@@ -70,3 +70,32 @@ test('a revoked session leads back to the sign-in page with the code, and nothin
   await page.reload();
   await expect(signInButton(page)).toBeVisible();
 });
+
+test('a back-end that fails at start keeps the stored session; a sign-out answered 401 leaves the field empty', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  standIn.faults.set('path:/dorvex-1.1/account/session', { kind: '500' });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  standIn.faults.set('path:/dorvex-1.1/account/session', null);
+
+  standIn.faults.set('path:/dorvex-1.1/account/logout', { kind: '401' });
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByText('Sair do aplicativo').click();
+  await expect(signInButton(page)).toBeVisible();
+  expect(standIn.received.list().some((r) => r.path === '/dorvex-1.1/account/logout')).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(codeField(page)).toHaveValue('');
+});
+
+test('the code field keeps its label white while it has focus', async ({ page }) => {
+  await page.goto('/');
+  const label = page.locator('label', { hasText: 'Código de acesso' });
+  await codeField(page).focus();
+  await expect(label).toHaveClass(/Mui-focused/);
+  await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+});

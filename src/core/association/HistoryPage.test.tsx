@@ -68,26 +68,29 @@ describe('HistoryPage', () => {
     expect(await screen.findByDisplayValue(formatDate(firstOfMonth))).toBeInTheDocument();
   });
 
-  it.each([
-    ['an empty answer', () => '[]'],
-    ['a failed request', () => 'not json'],
-  ])('shows the empty view for %s', async (_, body) => {
-    setUp(body);
+  it('an empty answer shows the empty view', async () => {
+    setUp(() => '[]');
     expect(await screen.findByText('Não há histórico de associações')).toBeInTheDocument();
-    expect(screen.queryAllByTestId('association-history-item')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
-  it('offline ends in the empty view too', async () => {
-    const s = associationStack();
-    s.http.offline = true;
-    const root = associationRoot(s.repository, s.associationApi, {} as VehiclesRepository, <p>home</p>);
-    render(root.ui);
-    act(() => {
-      void openAssociationHistory(root.navigator);
-    });
-    const view = await screen.findByText('Não há histórico de associações');
-    expect(within(view.parentElement!).queryByText('Veículo atual')).toBeNull();
-    expect(root.history.state.typeName).toBe('ConnectivityHistoryPageFailure');
+  it.each([
+    ['a failed request', 'Ops! Ocorreu um erro e não foi possível exibir o histórico de associações.'],
+    ['no network', 'Verifique a conexão com a internet!'],
+  ])('%s shows the error view; its retry asks again for the same filter', async (how, message) => {
+    let failing = true;
+    const h = setUp(() => (failing ? 'not json' : JSON.stringify([associationJson(1, start)])));
+    h.http.offline = how === 'no network';
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText('Não há histórico de associações')).toBeNull();
+    failing = false;
+    h.http.offline = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findAllByTestId('association-history-item')).toHaveLength(1);
+    expect(h.queries().map((q) => [q.get('quantity'), q.get('date')])).toEqual([
+      ['20', null],
+      ['20', null],
+    ]);
   });
 });
 

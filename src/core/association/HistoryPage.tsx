@@ -17,6 +17,7 @@ import {
   AppIcon,
   blue,
   EmptyStateView,
+  ErrorRetryView,
   gray,
   green,
   IconCodes,
@@ -28,7 +29,9 @@ import {
 import { DateFormField } from '../ui/dateTimeFields';
 import {
   AssociationHistoryType,
+  ConnectivityHistoryPageFailure,
   HistoryPageDateFilter,
+  HistoryPageFailure,
   HistoryPageLoading,
   HistoryPageRecentFilter,
   HistoryPageStarted,
@@ -37,6 +40,10 @@ import {
 } from './history-page-controller';
 import type { VehicleAssociation } from './models';
 import { AssociationServices } from './tokens';
+
+export const HISTORY_FAILED_MESSAGE =
+  'Ops! Ocorreu um erro e não foi possível exibir o histórico de associações.';
+export const NO_CONNECTION_MESSAGE = 'Verifique a conexão com a internet!';
 
 /** "21/12/2026 às 08:30", local time. */
 export function formatAssociationTime(ms: number): string {
@@ -91,14 +98,16 @@ export function HistoryPage() {
     controller.add(new HistoryPageStarted());
   }, [controller]);
 
-  const choose = (type: AssociationHistoryTypeMember) => {
-    if (type === historyType) return;
-    setHistoryType(type);
+  const request = (type: AssociationHistoryTypeMember) =>
     controller.add(
       type === AssociationHistoryType.RECENT
         ? new HistoryPageRecentFilter()
         : new HistoryPageDateFilter(selectedDate.getTime()),
     );
+  const choose = (type: AssociationHistoryTypeMember) => {
+    if (type === historyType) return;
+    setHistoryType(type);
+    request(type);
   };
 
   const picked = (date: Date) => {
@@ -114,6 +123,16 @@ export function HistoryPage() {
       <Box sx={{ py: '60px', display: 'flex', justifyContent: 'center' }}>
         <ThreeDots color={blue(Shades.initial)} size={25} cycle={1400} />
       </Box>
+    );
+  } else if (state instanceof HistoryPageFailure) {
+    // A failed load is not an empty history: the driver can ask again for the same filter.
+    content = (
+      <ErrorRetryView
+        message={
+          state instanceof ConnectivityHistoryPageFailure ? NO_CONNECTION_MESSAGE : HISTORY_FAILED_MESSAGE
+        }
+        onRetry={() => request(historyType)}
+      />
     );
   } else if (state instanceof HistoryPageSuccess && state.vehicleAssociation.length > 0) {
     content = state.vehicleAssociation.map((a, i) => <HistoryItem key={i} association={a} />);
@@ -153,13 +172,16 @@ export function HistoryPage() {
           <FormControlLabel value="DATE" control={<Radio />} label="Ver por data" />
         </RadioGroup>
         {historyType === AssociationHistoryType.DATE && (
-          <DateFormField
-            initialDate={selectedDate}
-            firstDate={historyFirstDate(now)}
-            lastDate={now}
-            controller={dateText}
-            onChanged={picked}
-          />
+          // A block of its own: the field grows along a row, never down this column over the list.
+          <Box data-testid="history-date-field" sx={{ flexShrink: 0 }}>
+            <DateFormField
+              initialDate={selectedDate}
+              firstDate={historyFirstDate(now)}
+              lastDate={now}
+              controller={dateText}
+              onChanged={picked}
+            />
+          </Box>
         )}
         {content}
       </Box>

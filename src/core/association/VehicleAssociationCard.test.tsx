@@ -6,6 +6,7 @@ import { FleetVehicle, Vehicle } from './models';
 import { associationJson, associationStack } from './testing/fixtures';
 import { associationRoot } from './testing/ui';
 import { VehicleAssociationCard } from './VehicleAssociationCard';
+import { navy, Shades } from '../ui';
 
 const v100 = new Vehicle('v-1', 'F-1', 'dev-1', 'ABC1', 'Volvo', 'FH');
 const v200 = new Vehicle('v-2', 'AUR-200', 'dev-2', null, 'Scania', 'R450');
@@ -66,14 +67,39 @@ describe('VehicleAssociationCard', () => {
     expect(button('Desassociar')).toBeDisabled();
   });
 
-  it('a failed load shows dashes, the error mark and one red message; the page opens with no vehicles', async () => {
-    setUp({ failLoad: true });
+  it('a failed load shows dashes, the error mark and one red message; the page opens on the error', async () => {
+    const h = setUp({ failLoad: true });
     expect(await screen.findByText('Ocorreu um erro, tente novamente mais tarde!')).toBeInTheDocument();
     expect(screen.getAllByText('----')).toHaveLength(2);
     expect(screen.getByTitle('Erro')).toBeInTheDocument();
     fireEvent.click(button('Associar veículo'));
-    expect(await screen.findByText('Não há veículos na frota')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Ops! Ocorreu um erro e não foi possível exibir os veículos da frota.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Não há veículos na frota')).toBeNull();
     expect(screen.getByRole('button', { name: 'Confirmar veículo' })).toBeDisabled();
+    // Retrying closes the page and loads again.
+    const loadsBefore = h.paths.filter((p) => p.endsWith('/associations')).length;
+    fireEvent.click(button('Tentar novamente'));
+    await waitFor(() => expect(screen.queryByPlaceholderText('Filtrar')).toBeNull());
+    await waitFor(() =>
+      expect(h.paths.filter((p) => p.endsWith('/associations'))).toHaveLength(loadsBefore + 1),
+    );
+  });
+
+  it('the choice page comes up under its screen name, its search strip and idle check in navy', async () => {
+    const h = setUp({ associated: false });
+    const screens: string[] = [];
+    h.navigator.observe((name) => screens.push(name));
+    fireEvent.click(await screen.findByRole('button', { name: 'Associar veículo' }));
+    await screen.findByPlaceholderText('Filtrar');
+    expect(screens).toEqual(['VehicleAssociationPage']);
+    const probe = document.createElement('i');
+    probe.style.color = navy(Shades.initial);
+    const navyCss = probe.style.color;
+    expect(getComputedStyle(screen.getByTestId('vehicle-search-strip')).backgroundColor).toBe(navyCss);
+    const check = screen.getByRole('button', { name: 'Confirmar veículo' }).querySelector('[data-icon]')!;
+    expect(getComputedStyle(check).color).toBe(navyCss);
   });
 
   it('choosing the vehicle already held warns and sends nothing', async () => {

@@ -35,9 +35,11 @@ import {
   VehicleDissociationSuccess,
   type VehicleAssociationState,
 } from './vehicle-association-controller';
-import { VehicleAssociationPage } from './VehicleAssociationPage';
+import { VEHICLE_ASSOCIATION_PAGE, VehicleAssociationPage } from './VehicleAssociationPage';
 
 export const ALREADY_ASSOCIATED_MESSAGE = 'Esse veículo já está associado a você';
+export const NO_CONNECTION_MESSAGE = 'Verifique a conexão com a internet!';
+export const VEHICLES_FAILED_MESSAGE = 'Ops! Ocorreu um erro e não foi possível exibir os veículos da frota.';
 
 interface Message {
   readonly text: string;
@@ -47,7 +49,7 @@ interface Message {
 /** The message shown for a new state of the controller, if any. */
 export function associationStateMessage(state: VehicleAssociationState): Message | null {
   if (state instanceof ConnectivityVehicleAssociationFailure)
-    return { text: 'Verifique a conexão com a internet!', color: red(Shades.initial) };
+    return { text: NO_CONNECTION_MESSAGE, color: red(Shades.initial) };
   if (state instanceof VehicleAssociationFailure)
     return { text: 'Ocorreu um erro, tente novamente mais tarde!', color: red(Shades.initial) };
   if (state instanceof VehicleAssociationSuccess && state.association && !state.isInitialLoad)
@@ -96,8 +98,23 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
       state instanceof VehicleAssociationSuccess || state instanceof VehicleDissociationSuccess
         ? state.vehicles
         : [];
+    // After a failed load the list is empty for want of an answer, not for want of vehicles.
+    const failure =
+      state instanceof ConnectivityVehicleAssociationFailure
+        ? NO_CONNECTION_MESSAGE
+        : state instanceof VehicleAssociationFailure
+          ? VEHICLES_FAILED_MESSAGE
+          : null;
     hide();
-    const chosen = await pushPage<FleetVehicle>(navigator, <VehicleAssociationPage vehicles={vehicles} />);
+    const chosen = await pushPage<FleetVehicle>(
+      navigator,
+      <VehicleAssociationPage
+        vehicles={vehicles}
+        failure={failure}
+        onRetry={() => controller.add(new VehicleAssociationStarted())}
+      />,
+      VEHICLE_ASSOCIATION_PAGE,
+    );
     if (!chosen) return;
     if (held && held.vehicle.deviceId === chosen.vehicle.deviceId) {
       show({ text: ALREADY_ASSOCIATED_MESSAGE, color: orange(Shades.initial) });

@@ -12,15 +12,17 @@ import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { popIfPossible, useBackClose, useNavigator } from '../navigation';
 import {
   AppIcon,
   EmptyStateView,
+  ErrorRetryView,
   gray,
   IconCodes,
+  navy,
   SearchField,
+  Shades,
   ShadesOfGray,
   useTextController,
 } from '../ui';
@@ -30,14 +32,23 @@ export function matchesVehicleFilter(vehicle: FleetVehicle, searchText: string):
   return vehicle.vehicle.fullDescription.toLowerCase().includes(searchText);
 }
 
+/** The screen name the page is pushed under. */
+export const VEHICLE_ASSOCIATION_PAGE = 'VehicleAssociationPage';
+
+/** The theme's primary colour: the navy of the app bars. */
+const PRIMARY = navy(Shades.initial);
+
 export interface VehicleAssociationPageProps {
   vehicles: readonly FleetVehicle[];
+  /** The message of the failed load the list comes from; the page then shows the error, not an empty fleet. */
+  failure?: string | null;
+  /** Asks for a new load; the page closes first, since its list never changes while it is open. */
+  onRetry?: () => void;
 }
 
 /** The page on which the driver marks the vehicle to take; closes with it, or with nothing on back. */
-export function VehicleAssociationPage({ vehicles }: VehicleAssociationPageProps) {
+export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: VehicleAssociationPageProps) {
   const navigator = useNavigator();
-  const theme = useTheme();
   const search = useTextController();
   const [searchText, setSearchText] = useState('');
   const [selected, setSelected] = useState<FleetVehicle | null>(null);
@@ -60,7 +71,17 @@ export function VehicleAssociationPage({ vehicles }: VehicleAssociationPageProps
 
   const kept = vehicles.filter((v) => matchesVehicleFilter(v, searchText));
   let list;
-  if (vehicles.length === 0) {
+  if (failure !== null) {
+    list = (
+      <ErrorRetryView
+        message={failure}
+        onRetry={() => {
+          popIfPossible(navigator);
+          onRetry?.();
+        }}
+      />
+    );
+  } else if (vehicles.length === 0) {
     list = <EmptyStateView icon={IconCodes.directionsCar} message="Não há veículos na frota" />;
   } else if (kept.length === 0) {
     list = <EmptyStateView icon={IconCodes.directionsCar} message="Nenhum resultado encontrado" />;
@@ -104,14 +125,11 @@ export function VehicleAssociationPage({ vehicles }: VehicleAssociationPageProps
             Associar veículo
           </Typography>
           <IconButton aria-label="Confirmar veículo" disabled={!selected} onClick={confirmVehicleSelection}>
-            <AppIcon
-              icon={IconCodes.check}
-              color={selected ? gray(ShadesOfGray.white) : theme.palette.primary.main}
-            />
+            <AppIcon icon={IconCodes.check} color={selected ? gray(ShadesOfGray.white) : PRIMARY} />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ backgroundColor: theme.palette.primary.main, p: 1 }}>
+      <Box data-testid="vehicle-search-strip" sx={{ backgroundColor: PRIMARY, p: 1 }}>
         <Paper sx={{ p: 1 }}>
           <SearchField controller={search} onChanged={(text) => setSearchText(text.toLowerCase())} />
         </Paper>

@@ -11,9 +11,13 @@ export {
   type PageFrame,
 } from './NavigatorView';
 
-/** Pushes a standard page that shows `page`; resolves with the page's result. */
-export function pushPage<R = unknown>(navigator: StackNavigator, page: ReactNode): Promise<R | undefined> {
-  return navigator.push<R>(() => page);
+/** Pushes a standard page that shows `page`, under `name` when given; resolves with the page's result. */
+export function pushPage<R = unknown>(
+  navigator: StackNavigator,
+  page: ReactNode,
+  name?: string,
+): Promise<R | undefined> {
+  return navigator.push<R>(() => page, name);
 }
 
 /** Closes the top page with `result` when there is one to close; otherwise does nothing. */

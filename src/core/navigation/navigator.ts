@@ -127,9 +127,9 @@ export class StackNavigator {
     return this.pushEntry<R>(() => screen.render(args), url, name);
   }
 
-  /** Pushes a page that is not in the table of named screens. */
-  push<R = unknown>(render: () => ReactNode): Promise<R | undefined> {
-    return this.pushEntry<R>(render, this.currentUrl());
+  /** Pushes a page that is not in the table of named screens; a `name` is what the screen reports show. */
+  push<R = unknown>(render: () => ReactNode, name?: string): Promise<R | undefined> {
+    return this.pushEntry<R>(render, this.currentUrl(), name);
   }
 
   /** A sheet or dialog opened: back closes it (`dismiss`) before any page. */

@@ -110,10 +110,9 @@ export function LoginForm() {
               inputLabel: { shrink: true },
             }}
             sx={{
-              '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
-                color: WHITE,
-                fontSize: 16,
-              },
+              '& .MuiInputBase-input, & .MuiInputLabel-root': { color: WHITE, fontSize: 16 },
+              // As specific as the theme's focused label (navy, which would vanish on this navy page).
+              '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: WHITE },
               '& .MuiInputBase-input::placeholder': { color: WHITE, opacity: 1 },
               '& .MuiInputBase-input': { caretColor: WHITE },
               '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before, & .MuiInput-underline:after':
