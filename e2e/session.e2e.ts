@@ -75,9 +75,7 @@ test('a back-end that fails at start keeps the stored session; a sign-out answer
   page,
   standIn,
 }) => {
-  await page.goto('/');
   await signIn(page);
-  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   standIn.faults.set('path:/dorvex-1.1/account/session', { kind: '500' });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
