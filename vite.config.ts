@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -70,6 +70,15 @@ function inlineStartImages(): Plugin {
   };
 }
 
+// The service worker's own build would log at "info" whatever the app's build was asked for.
+let appLogLevel: LogLevel = 'info';
+const followLogLevel: Plugin = {
+  name: 'fenra-follow-log-level',
+  configResolved(config) {
+    appLogLevel = config.logLevel ?? 'info';
+  },
+};
+
 export default defineConfig({
   // The images the screens show live in assets/; they are served as /images/... and precached.
   publicDir: 'assets',
@@ -80,12 +89,18 @@ export default defineConfig({
     react(),
     sqliteWasm(),
     inlineStartImages(),
+    followLogLevel,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'autoUpdate',
+      integration: {
+        configureCustomSWViteBuild(config) {
+          config.logLevel = appLogLevel;
+        },
+      },
       injectManifest: {
         rollupFormat: 'iife',
         buildPlugins: { vite: [sqliteWasm()] },
@@ -95,6 +110,7 @@ export default defineConfig({
       manifest: {
         name: 'Fenra Motorista',
         short_name: 'Fenra Motorista',
+        description: 'O aplicativo do motorista: rotas, atividades, comprovantes, checklists e velocidade.',
         lang: 'pt-BR',
         start_url: '/',
         scope: '/',
@@ -112,5 +128,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The entry chunk is the first screen itself (React DOM, MUI, Apollo, the SQLite engine's glue: about
+    // 0.9 MB minified, 270 KiB gzip), so the 500 kB default would always warn. Its real budget is the 350 KiB
+    // gzip that `npm run bench:bundle` checks, about 1.2 MB minified; pages load lazily and stay far below.
+    chunkSizeWarningLimit: 1200,
   },
 });
