@@ -213,14 +213,14 @@ test.describe('with the browser in English', () => {
   }, testInfo) => {
     await open(page);
     expect(await page.evaluate(() => navigator.language)).toBe('en-US');
-    await page.getByLabel('Data').click();
+    await page.getByTestId('date-row').getByLabel('Data').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('março 2024')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'CANCELAR' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('date-picker.png') });
     await dialog.getByRole('gridcell', { name: '5', exact: true }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Data')).toHaveValue('05/03/2024');
+    await expect(page.getByTestId('date-row').getByLabel('Data')).toHaveValue('05/03/2024');
     await expect(log(page)).toContainText('date Tue Mar 05 2024');
 
     await page.getByLabel('*Hora').click();
@@ -403,3 +403,100 @@ test('onboarding pager: next, swipe, back arrow, skip with the page number', asy
   await expect(log(page)).toHaveText('skip 2/3\nonboarding closed');
   await expect(page.getByTestId('notices')).toBeVisible();
 });
+
+/**
+ * The controls under `scope` (or the given ones) that a tap 23 px from their centre, in any of eight
+ * directions, would miss: each must take taps on at least 48×48, whatever it draws. Days of the calendar
+ * stand at a 40 px pitch and are left out.
+ */
+async function smallHitAreas(page: Page, targets: Locator): Promise<string[]> {
+  const misses: string[] = [];
+  for (const target of await targets.all()) {
+    await target.scrollIntoViewIfNeeded();
+    const miss = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.x + r.width / 2;
+      const cy = r.y + r.height / 2;
+      const d = 23;
+      const probes = [-d, 0, d].flatMap((dx) => [-d, 0, d].map((dy) => [dx, dy] as const));
+      const missed = probes.filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !hit || !el.contains(hit);
+      });
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      return missed.length === 0
+        ? null
+        : `${name} (${Math.round(r.width)}×${Math.round(r.height)}) misses ${missed.map((p) => p.join(',')).join(' ')}`;
+    });
+    if (miss) misses.push(miss);
+  }
+  return misses;
+}
+
+const CONTROLS = 'button:not(:disabled):not([role="gridcell"]), [role="tab"], input';
+
+test('every control takes taps on at least 48×48, in the page, the dialogs and the pager', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByPlaceholder('Buscar atividade').fill('rua');
+  const optionRows = page.getByTestId('check-row').or(page.getByTestId(/^radio-/));
+  expect(await smallHitAreas(page, page.locator(CONTROLS).or(optionRows))).toEqual([]);
+
+  const dialog = page.getByRole('dialog');
+  await page.getByLabel('*Hora').click();
+  await expect(dialog).toBeVisible();
+  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByTestId('date-row').getByLabel('Data').click();
+  await expect(dialog).toBeVisible();
+  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+
+  await page.getByRole('button', { name: 'Abrir formulário' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(dialog).toBeVisible();
+  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Abrir apresentação' }).click();
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  const pager = page.getByRole('button', { name: /^(Voltar|Pular|Próximo)$/ });
+  await expect(pager).toHaveCount(3);
+  expect(await smallHitAreas(page, pager)).toEqual([]);
+});
+
+test('every field and dialog has an accessible name, the date field without a label too', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByPlaceholder('Buscar atividade').fill('rua');
+  const names = await Promise.all(
+    (await page.getByRole('textbox').or(page.getByRole('button')).all()).map((c) =>
+      c.evaluate((el) => el.outerHTML.slice(0, 160)).then(async (html) => ({ html, ok: await hasName(c) })),
+    ),
+  );
+  expect(names.filter((n) => !n.ok)).toEqual([]);
+  await expect(page.getByTestId('date-unlabelled').getByRole('textbox')).toHaveAccessibleName('Data');
+
+  const dialog = page.getByRole('dialog');
+  await page.getByTestId('date-unlabelled').getByRole('textbox').click();
+  await expect(dialog).toHaveAccessibleName('Selecione a data');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByLabel('*Hora').click();
+  await expect(dialog).toHaveAccessibleName('Selecione a hora');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Abrir formulário' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(dialog).toHaveAccessibleName('Sair sem enviar?');
+});
+
+async function hasName(control: Locator): Promise<boolean> {
+  try {
+    await expect(control).toHaveAccessibleName(/\S/, { timeout: 1000 });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -194,6 +194,7 @@ function Badges() {
 function Fields() {
   const search = useTextController();
   const date = useTextController();
+  const unlabelledDate = useTextController();
   const time = useTextController();
   const form = useFormValidation();
   const [checked, setChecked] = useState(true);
@@ -220,11 +221,20 @@ function Fields() {
             onChanged={(t) => record(`time ${t.hour}:${t.minute}`)}
           />
         </Box>
+        <Box data-testid="date-unlabelled">
+          <DateFormField
+            initialDate={new Date(2024, 2, 1)}
+            firstDate={new Date(2024, 0, 1)}
+            lastDate={new Date(2024, 11, 31)}
+            controller={unlabelledDate}
+            onChanged={(d) => record(`unlabelled date ${d.toDateString()}`)}
+          />
+        </Box>
         <Button variant="outlined" onClick={() => record(`valid ${form.validate()}`)}>
           Validar
         </Button>
       </FormScope>
-      <Box onClick={() => setChecked((c) => !c)}>
+      <Box onClick={() => setChecked((c) => !c)} data-testid="check-row">
         <CheckOptionRow checked={checked} label="Pneus calibrados" />
       </Box>
       <CheckOptionRow

@@ -60,7 +60,8 @@ export function PrimaryButton(props: PrimaryButtonProps) {
 
   if (props.loading) {
     return (
-      <Button variant="outlined" disabled aria-busy sx={paint('transparent')}>
+      // The spinner's own name does not name the button in every browser: the button carries it too.
+      <Button variant="outlined" disabled aria-busy aria-label="Carregando" sx={paint('transparent')}>
         <ThreeDots color={color} size={20} cycle={1400} />
       </Button>
     );
@@ -89,7 +90,8 @@ export interface CircleIconButtonProps {
   icon: IconCode;
   /** Icon size in px. */
   size: number;
-  label?: string;
+  /** The accessible name: the button shows only its icon. */
+  label: string;
 }
 
 /** A round translucent icon button for use over photos and the camera preview. */

@@ -16,6 +16,7 @@ import { useFieldValidation, type TextValidator } from './form';
 import { AppIcon, IconCodes, type IconCode } from './icons';
 import { appTheme } from './theme';
 import { useTextValue, type TextController } from './TextController';
+import { touchTargetSx } from './touchTarget';
 
 const pickerLocaleText = pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -28,7 +29,16 @@ const pickerPalette = {
   background: { default: '#ffffff', paper: '#ffffff' },
 };
 
-const pickerButtons = { MuiButton: { styleOverrides: { root: { minWidth: 88, minHeight: 36 } } } };
+const pickerButtons = {
+  MuiButton: { styleOverrides: { root: { minWidth: 88, minHeight: 36 } } },
+  // The app theme's 48×48 hit areas, but for the calendar's days: 36 wide at a pitch of 40, each would take
+  // taps meant for its neighbour.
+  MuiButtonBase: { styleOverrides: { root: touchTargetSx } },
+  MuiPickersDay: { styleOverrides: { root: { '&::after': { content: 'none' } } } },
+  // The month arrows stand 48 apart, so each keeps its own 48; the year button's hit area is not clipped.
+  MuiPickersArrowSwitcher: { styleOverrides: { root: { gap: 8 } } },
+  MuiPickersCalendarHeader: { styleOverrides: { labelContainer: { overflow: 'visible' } } },
+};
 
 let datePickerShared: Theme | undefined;
 let timePickerShared: Theme | undefined;
@@ -75,6 +85,8 @@ function PickerScope({ theme, children }: { theme: Theme; children: ReactNode })
 
 interface ReadOnlyFieldProps {
   label?: string;
+  /** The field's accessible name when it shows no label. */
+  name: string;
   controller: TextController;
   validator?: TextValidator;
   icon: IconCode;
@@ -82,7 +94,7 @@ interface ReadOnlyFieldProps {
 }
 
 /** A form text field that takes no typing: a tap anywhere on it opens its picker. */
-function ReadOnlyPickerField({ label, controller, validator, icon, onOpen }: ReadOnlyFieldProps) {
+function ReadOnlyPickerField({ label, name, controller, validator, icon, onOpen }: ReadOnlyFieldProps) {
   const text = useTextValue(controller);
   const error = useFieldValidation(validator, () => controller.text);
   const onKeyDown = (e: KeyboardEvent) => {
@@ -102,7 +114,7 @@ function ReadOnlyPickerField({ label, controller, validator, icon, onOpen }: Rea
       onKeyDown={onKeyDown}
       sx={{ flexGrow: 1, minWidth: 0, '& .MuiInputBase-root, & input': { cursor: 'pointer' } }}
       slotProps={{
-        htmlInput: { readOnly: true },
+        htmlInput: { readOnly: true, 'aria-label': label ? undefined : name },
         input: {
           endAdornment: (
             <InputAdornment position="end">
@@ -150,6 +162,7 @@ export function DateFormField(props: DateFormFieldProps) {
     <>
       <ReadOnlyPickerField
         label={props.label}
+        name="Data"
         controller={controller}
         validator={props.validator}
         icon={IconCodes.calendar}
@@ -157,7 +170,11 @@ export function DateFormField(props: DateFormFieldProps) {
       />
       {open && (
         <PickerScope theme={datePickerTheme()}>
-          <Dialog open onClose={close}>
+          <Dialog
+            open
+            onClose={close}
+            slotProps={{ paper: { 'aria-label': pickerLocaleText.datePickerToolbarTitle } }}
+          >
             <StaticDatePicker
               displayStaticWrapperAs="mobile"
               defaultValue={startOfDate(initialDate)}
@@ -207,6 +224,7 @@ export function TimeFormField(props: TimeFormFieldProps) {
     <>
       <ReadOnlyPickerField
         label={props.label}
+        name="Hora"
         controller={controller}
         validator={props.validator}
         icon={IconCodes.accessTime}
@@ -214,7 +232,11 @@ export function TimeFormField(props: TimeFormFieldProps) {
       />
       {open && (
         <PickerScope theme={timePickerTheme()}>
-          <Dialog open onClose={close}>
+          <Dialog
+            open
+            onClose={close}
+            slotProps={{ paper: { 'aria-label': pickerLocaleText.timePickerToolbarTitle } }}
+          >
             <StaticTimePicker
               displayStaticWrapperAs="mobile"
               defaultValue={offered()}

@@ -2,18 +2,27 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { gray, green, Shades, ShadesOfGray } from './colors';
 import { AppIcon, IconCodes } from './icons';
+import { MIN_TOUCH_TARGET_PX } from './touchTarget';
+
+/**
+ * The rows draw no more than their content but stand at least 48 high, content centred: the checklist
+ * input that holds a row takes its taps there.
+ */
+const ROW_SX = { minHeight: MIN_TOUCH_TARGET_PX, display: 'flex' } as const;
 
 /** A checklist answer with a check box; the label takes the rest of the row. */
 export function CheckOptionRow({ checked, label }: { checked: boolean; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <AppIcon
-        icon={checked ? IconCodes.checkBox : IconCodes.checkBoxOutlineBlank}
-        color={checked ? green(Shades.initial) : gray(ShadesOfGray.gray)}
-      />
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-        {label}
-      </Typography>
+    <Box sx={{ ...ROW_SX, flexDirection: 'column', justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <AppIcon
+          icon={checked ? IconCodes.checkBox : IconCodes.checkBoxOutlineBlank}
+          color={checked ? green(Shades.initial) : gray(ShadesOfGray.gray)}
+        />
+        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+          {label}
+        </Typography>
+      </Box>
     </Box>
   );
 }
@@ -21,7 +30,7 @@ export function CheckOptionRow({ checked, label }: { checked: boolean; label: st
 /** A checklist answer with a radio dot; the label keeps its natural width. */
 export function RadioOptionRow({ selected, label }: { selected: boolean; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ ...ROW_SX, alignItems: 'center', gap: 1 }}>
       <Box
         data-selected={selected}
         sx={{

@@ -120,6 +120,8 @@ export function TabbedView({ tabs, views, tabController, padding = 0 }: TabbedVi
               sx={{
                 borderBottom: `1px solid ${gray(ShadesOfGray.gray)}`,
                 '& .MuiTab-root': { fontWeight: 400, textTransform: 'none', fontSize: 14 },
+                // The bar lies over the tab's lower edge: a tap there belongs to the tab.
+                '& .MuiTabs-indicator': { pointerEvents: 'none' },
                 '& .MuiTab-root.Mui-selected': { color: gray(ShadesOfGray.black), fontWeight: 500 },
               }}
             >

@@ -2,6 +2,7 @@ import { ptBR as materialPtBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { blue, gray, green, navy, red, Shades, ShadesOfGray } from './colors';
+import { touchTargetSx } from './touchTarget';
 
 const S = Shades;
 const G = ShadesOfGray;
@@ -161,6 +162,8 @@ function buildTheme(): Theme {
             },
           },
         },
+        // Every button, icon button, tab, chip and list button takes taps on at least 48×48.
+        MuiButtonBase: { styleOverrides: { root: touchTargetSx } },
         MuiFab: { defaultProps: { color: 'primary' } },
         MuiListItemIcon: { styleOverrides: { root: { color: gray(G.gray) } } },
         MuiDivider: { styleOverrides: { root: { borderColor: gray(G.lightGray) } } },
