@@ -1,3 +1,4 @@
+import { WebFileStore } from './platform/file-store/web';
 import type { PlatformKit } from './core/startup/set-up';
 import { buildSettings } from './core/config';
 import { openAppDatabase } from './core/database/schema';
@@ -54,5 +55,6 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
     locks: new WebLocks(),
     openLocalNotifications: () => WebLocalNotifications.create(registration),
     geolocation: new WebGeolocation(),
+    files: new WebFileStore(),
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryFileStore } from '../platform/file-store/memory';
 import { describe, expect, it } from 'vitest';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../platform/analytics/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
@@ -48,6 +49,7 @@ function kit(
     locks: new MemoryLocks(),
     openLocalNotifications: async () => new MemoryLocalNotifications(),
     geolocation: new MemoryGeolocation(),
+    files: new MemoryFileStore(),
     ...overrides,
   } as PlatformKit & { push: MemoryPushService; crash: MemoryCrashReporter };
 }

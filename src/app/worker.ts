@@ -2,6 +2,7 @@ import type { WorkerModule, WorkerStepName } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import type { PlatformKit } from '../core/startup/set-up';
 import { coreWorkerModule } from '../core/worker-module';
+import { documentsWorkerModule } from '../documents/worker';
 import { routingWorker } from '../routing/worker';
 import { assembleSteps, runSteps, type NamedStep } from './steps';
 
@@ -9,7 +10,11 @@ import { assembleSteps, runSteps, type NamedStep } from './steps';
  * The features' shares of the background worker, from their worker.ts files: the worker bundle carries no
  * page. Each entry matches a module of features.ts (a test holds the two lists together).
  */
-export const workerModules: readonly WorkerModule[] = [coreWorkerModule, routingWorker];
+export const workerModules: readonly WorkerModule[] = [
+  coreWorkerModule,
+  routingWorker,
+  documentsWorkerModule,
+];
 
 /** The background worker's shorter set-up: what sending needs, nothing of the screens. */
 export const WORKER_STEPS = [

@@ -148,6 +148,11 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
     this.newId = deps.newId ?? (() => crypto.randomUUID());
   }
 
+  /** Forgets the loaded templates (the session ended). */
+  reset(): void {
+    this.emit(new ChecklistInitial());
+  }
+
   protected override handle(event: ChecklistEvent): Promise<void> | void {
     if (event instanceof ChecklistsRequested) return this.onChecklistsRequested();
     if (event instanceof ChecklistSubmitted) return this.onChecklistSubmitted(event.template);

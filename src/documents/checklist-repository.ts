@@ -80,11 +80,6 @@ export class ChecklistRepository {
     return rows.map((row) => checklistTemplateFromJson(jsonFromRow(row, Tables.checklist) as JsonObject));
   }
 
-  /** The signed-in driver's template copy goes with the session. */
-  async clearCachedChecklistTemplates(): Promise<void> {
-    await this.db.delete(Tables.checklist);
-  }
-
   /**
    * Posts the checklist; any 2xx answer means the back-end saved it. The row's id goes as the Idempotency-Key, so
    * a retry of a post whose answer was lost is not saved twice. Answers the back-end's copy, or the posted one

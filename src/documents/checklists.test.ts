@@ -223,11 +223,8 @@ describe('the template list', () => {
     expect(await world.db.query(Tables.checklist)).toHaveLength(4);
   });
 
-  it('empties the cache when the fleet has no templates, and on sign-out', async () => {
+  it('empties the cache when the fleet has no templates', async () => {
     const world = await checklistsWorld(templatesAnswer);
-    await world.repository.fetchChecklistTemplates();
-    await world.repository.clearCachedChecklistTemplates();
-    expect(await world.db.query(Tables.checklist)).toEqual([]);
     await world.repository.fetchChecklistTemplates();
     world.http.answer(() => ({ body: '{"checklists": []}' }));
     expect(await world.repository.fetchChecklistTemplates()).toEqual([]);

@@ -17,6 +17,11 @@ export class DocumentHttpException extends HttpClientException {
     super(`Unexpected ${status} status code: ${reasonPhrase ?? 'null'}`, uri);
   }
 
+  /** The status under the name the session-refusal check reads. */
+  get statusCode(): number {
+    return this.status;
+  }
+
   /** The request's path, without the host or a query. */
   get path(): string {
     try {

@@ -1,3 +1,4 @@
+import type { FileStore } from '../../platform/file-store';
 import type { FetchFunction } from '../../graphql';
 import type { EventAnalytics, ScreenAnalytics } from '../../platform/analytics';
 import type { Geolocation } from '../../platform/geolocation';
@@ -65,6 +66,8 @@ export interface PlatformKit {
   /** The notification service; null where the platform cannot show notifications. */
   readonly openLocalNotifications: () => Promise<LocalNotifications | null>;
   readonly geolocation: Geolocation;
+  /** The photos of proofs. */
+  readonly files: FileStore;
 }
 
 export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;
@@ -198,11 +201,15 @@ export function registerSessionServices(locator: ServiceLocator): void {
   );
 }
 
-/** The signed-out driver's cached routes and activities go with the session; queued work stays to be sent. */
+/**
+ * The signed-out driver's cached routes, activities and checklist templates go with the session; queued work
+ * stays to be sent in that driver's next session.
+ */
 async function forgetCachedPlans(locator: ServiceLocator): Promise<void> {
   const db = locator.get(Services.Database);
   await db.transaction(async (tx) => {
     await tx.delete(Tables.activities);
     await tx.delete(Tables.routes);
+    await tx.delete(Tables.checklist);
   });
 }

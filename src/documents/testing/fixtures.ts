@@ -82,6 +82,7 @@ export async function proofsWorld(
   };
   return {
     http,
+    api,
     db,
     files,
     repository,

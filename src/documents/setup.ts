@@ -1,0 +1,32 @@
+import { AssociationServices } from '../core/association';
+import { PendingDocumentsServices } from '../core/background/pending-documents-setup';
+import type { ServiceLocator } from '../core/locator';
+import type { RootProviders } from '../core/root/providers';
+import { Services } from '../core/services';
+import { ChecklistController } from './checklist-controller';
+import { ProofOfConclusionController } from './proof-controller';
+import { DocumentsServices } from './tokens';
+
+export function buildProofOfConclusionController(
+  providers: RootProviders,
+  locator: ServiceLocator,
+): ProofOfConclusionController {
+  return new ProofOfConclusionController(
+    locator.get(DocumentsServices.ProofOfConclusionRepository),
+    providers.get(PendingDocumentsServices.PendingDocumentsSenderController),
+    locator.get(Services.ProofOfConclusionAnalytics),
+  );
+}
+
+export function buildChecklistController(
+  providers: RootProviders,
+  locator: ServiceLocator,
+): ChecklistController {
+  return new ChecklistController({
+    repository: locator.get(DocumentsServices.ChecklistRepository),
+    association: providers.get(AssociationServices.VehicleAssociationController),
+    analytics: locator.get(Services.AnalyticsService),
+    queue: providers.get(PendingDocumentsServices.PendingDocumentsSenderController),
+    packageInfo: locator.get(Services.PackageInfo),
+  });
+}

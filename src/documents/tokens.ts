@@ -1,0 +1,13 @@
+import { ServiceToken } from '../core/locator';
+import type { ChecklistController } from './checklist-controller';
+import type { ChecklistRepository } from './checklist-repository';
+import type { ProofOfConclusionController } from './proof-controller';
+import type { ProofOfConclusionRepository } from './proof-repository';
+
+/** The documents feature's services, in the locator and at the root. */
+export const DocumentsServices = {
+  ProofOfConclusionRepository: new ServiceToken<ProofOfConclusionRepository>('ProofOfConclusionRepository'),
+  ChecklistRepository: new ServiceToken<ChecklistRepository>('ChecklistRepository'),
+  ProofOfConclusionController: new ServiceToken<ProofOfConclusionController>('ProofOfConclusionController'),
+  ChecklistController: new ServiceToken<ChecklistController>('ChecklistController'),
+} as const;

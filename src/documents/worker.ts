@@ -1,0 +1,68 @@
+import {
+  PendingDocumentsServices,
+  registerPendingDocumentsServices,
+} from '../core/background/pending-documents-setup';
+import type { WorkerModule } from '../core/feature';
+import type { ServiceLocator } from '../core/locator';
+import { Services } from '../core/services';
+import type { PlatformKit } from '../core/startup/set-up';
+import { ChecklistRepository } from './checklist-repository';
+import { PendingChecklistsSource, PendingProofsSource } from './pending-sources';
+import { ProofOfConclusionApi } from './proof-api';
+import { ProofOfConclusionRepository } from './proof-repository';
+import { DocumentsServices } from './tokens';
+
+function currentDriverId(locator: ServiceLocator): string | null {
+  return locator.get(Services.SessionRepository).currentUser?.driver.id ?? null;
+}
+
+/** The proofs table, its upload and the queue's view of them; made on first use. */
+export function registerProofsRepository(locator: ServiceLocator, kit: PlatformKit): void {
+  locator.registerLazySingleton(
+    DocumentsServices.ProofOfConclusionRepository,
+    () =>
+      new ProofOfConclusionRepository(
+        new ProofOfConclusionApi(locator.get(Services.ApiClient), kit.files),
+        locator.get(Services.Database),
+        kit.files,
+        () => currentDriverId(locator),
+      ),
+  );
+  locator.registerLazySingleton(
+    PendingDocumentsServices.PendingProofs,
+    () =>
+      new PendingProofsSource(
+        locator.get(DocumentsServices.ProofOfConclusionRepository),
+        kit.files,
+        locator.get(Services.AnalyticsService),
+      ),
+  );
+}
+
+/** The checklist templates, posts and queue; made on first use. */
+export function registerChecklistClient(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    DocumentsServices.ChecklistRepository,
+    () =>
+      new ChecklistRepository(
+        locator.get(Services.ApiClient),
+        locator.get(Services.PreferenceStore),
+        locator.get(Services.Database),
+        () => currentDriverId(locator),
+      ),
+  );
+  locator.registerLazySingleton(
+    PendingDocumentsServices.PendingChecklists,
+    () => new PendingChecklistsSource(locator.get(DocumentsServices.ChecklistRepository)),
+  );
+}
+
+/** The background worker's share: the tables, the uploads and the queue's sender, which joins the run. */
+export const documentsWorkerModule = {
+  name: 'documents',
+  workerSteps: {
+    registerProofsRepository,
+    registerChecklistClient,
+    registerPendingDocumentsServices: registerPendingDocumentsServices(true),
+  },
+} satisfies WorkerModule;
