@@ -1,18 +1,6 @@
-import { defineEnum, ObjectReader, textItem, Value, type JsonObject, type MemberOf } from '../base';
+import { ObjectReader, textItem, Value, type JsonObject } from '../base';
+import { ActivityCompletionStatus, type ActivityCompletionStatusMember } from '../routing';
 import type { FileStore } from '../platform/file-store';
-
-/** Whether the stop was served; carried by a proof linked to an activity. */
-export const ActivityCompletionStatus = defineEnum('ActivityCompletionStatus', [
-  'COMPLETED',
-  'NOT_COMPLETED',
-]);
-export type ActivityCompletionStatusMember = MemberOf<typeof ActivityCompletionStatus>;
-
-/** The driver-facing label of each completion status. */
-export const completionStatusLabel: Readonly<Record<'COMPLETED' | 'NOT_COMPLETED', string>> = {
-  COMPLETED: 'Realizada',
-  NOT_COMPLETED: 'Não realizada',
-};
 
 const MAX_EPOCH_MILLIS = 8.64e15;
 

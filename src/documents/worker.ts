@@ -11,6 +11,12 @@ import { PendingChecklistsSource, PendingProofsSource } from './pending-sources'
 import { ProofOfConclusionApi } from './proof-api';
 import { ProofOfConclusionRepository } from './proof-repository';
 import { DocumentsServices } from './tokens';
+import { RoutingServices, type ProofStatus } from '../routing';
+import type { ProofOfConclusion } from './proof-of-conclusion';
+
+function proofStatus(proof: ProofOfConclusion): ProofStatus {
+  return { activityId: proof.activityId, completionStatus: proof.activityCompletionStatus };
+}
 
 function currentDriverId(locator: ServiceLocator): string | null {
   return locator.get(Services.SessionRepository).currentUser?.driver.id ?? null;
@@ -28,6 +34,17 @@ export function registerProofsRepository(locator: ServiceLocator, kit: PlatformK
         () => currentDriverId(locator),
       ),
   );
+  // The activities show the completion status of the proofs stored on the device.
+  locator.registerLazySingleton(RoutingServices.ProofStatusSource, () => {
+    const repository = locator.get(DocumentsServices.ProofOfConclusionRepository);
+    return {
+      listPendingProofStatuses: async () => (await repository.listPendingProofs()).map(proofStatus),
+      findProofStatusByActivityId: async (activityId: string) => {
+        const proof = await repository.findProofByActivityId(activityId);
+        return proof === null ? null : proofStatus(proof);
+      },
+    };
+  });
   locator.registerLazySingleton(
     PendingDocumentsServices.PendingProofs,
     () =>

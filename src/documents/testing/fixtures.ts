@@ -14,12 +14,8 @@ import { MemoryFileStore } from '../../platform/file-store/memory';
 import { MemoryHttpClient, type FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http';
 import { ProofOfConclusionApi } from '../proof-api';
-import {
-  ActivityCompletionStatus,
-  ProofImage,
-  ProofOfConclusion,
-  type ProofOfConclusionFields,
-} from '../proof-of-conclusion';
+import { ActivityCompletionStatus } from '../../routing';
+import { ProofImage, ProofOfConclusion, type ProofOfConclusionFields } from '../proof-of-conclusion';
 import { ProofOfConclusionRepository } from '../proof-repository';
 
 /** The REST client over a scripted HTTP client, with no session (no token refresh). */
