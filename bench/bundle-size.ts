@@ -57,7 +57,8 @@ page.on('response', (res) => {
 });
 
 await page.goto(`${standIn.url}/`, { waitUntil: 'networkidle' });
-await page.getByAltText("Fenra's logo image").or(page.getByRole('button')).first().waitFor();
+// index.html paints the logo by itself: the first screen that needs the app is the sign-in page.
+await page.getByLabel('Código de acesso').waitFor({ timeout: 60_000 });
 await page.waitForLoadState('networkidle');
 await browser.close();
 await standIn.close();

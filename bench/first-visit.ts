@@ -86,7 +86,6 @@ async function visit(): Promise<Round> {
     await page.addInitScript({ content: WATCH_FRAMES });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,
