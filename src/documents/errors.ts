@@ -14,12 +14,7 @@ export class DocumentHttpException extends HttpClientException {
     reasonPhrase: string | null,
     uri: string,
   ) {
-    super(`Unexpected ${status} status code: ${reasonPhrase ?? 'null'}`, uri);
-  }
-
-  /** The status under the name the session-refusal check reads. */
-  get statusCode(): number {
-    return this.status;
+    super(`Unexpected ${status} status code: ${reasonPhrase ?? 'null'}`, uri, status);
   }
 
   /** The request's path, without the host or a query. */
