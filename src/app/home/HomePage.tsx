@@ -17,7 +17,7 @@ import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
-import { useRequestTodaySpeeding } from '../../speeding';
+import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
 
@@ -72,6 +72,7 @@ export function HomePage() {
         <Box
           sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >
+          <SpeedingCard />
           <VehicleAssociationCard online={online} />
           <Box sx={{ height: 32 }} />
           <Typography variant="displayMedium" component="h2">

@@ -141,6 +141,7 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
 export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry[] {
   const session = useProvided(Services.SessionController);
   const launcher = useProvided(Services.UrlLauncher);
+  const analytics = useProvided(Services.AnalyticsService);
   const navigator = useNavigator();
   return [
     {
@@ -152,6 +153,17 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       onTap: () => {
         close();
         goHome();
+      },
+    },
+    {
+      title: 'Velocidade',
+      icon: IconCodes.speed,
+      label: 'Speed Events Page',
+      needsNetwork: true,
+      onTap: () => {
+        analytics.track('Speeding Sidebar Item Clicked');
+        popIfPossible(navigator);
+        void navigator.pushNamed('/speedingStats');
       },
     },
     {

@@ -16,6 +16,7 @@ import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { NavigatorProvider, NavigatorView, StackNavigator } from '../../core/navigation';
 import { ProvidersRoot, RootProviders } from '../../core/root/providers';
+import type { AnalyticsService } from '../../core/analytics/analytics-service';
 import { Services } from '../../core/services';
 import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
@@ -84,7 +85,8 @@ function renderHome() {
     .value(Services.PackageInfo, new BuildPackageInfo())
     .value(Services.UrlLauncher, launcher)
     .value(Services.Connectivity, connectivity)
-    .value(SpeedingServices.SpeedingStatsController, speeding);
+    .value(SpeedingServices.SpeedingStatsController, speeding)
+    .value(Services.AnalyticsService, stack.analytics as unknown as AnalyticsService);
   const navigator = new StackNavigator(new MemoryHistory());
   navigator.start();
   render(
