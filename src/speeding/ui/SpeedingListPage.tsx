@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../../core/controller';
+import { DateFormField } from '../../core/ui/dateTimeFields';
 import { TabbedView, useTabController } from '../../core/ui/tabs';
 import { endOfDayMillis, formatDate, startOfDayMillis } from '../../core/format';
 import { popIfPossible, useNavigator } from '../../core/navigation';
@@ -14,7 +15,6 @@ import { Services } from '../../core/services';
 import {
   AppIcon,
   argbToCss,
-  DateFormField,
   EmptyStateView,
   ErrorRetryView,
   gray,
