@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useControllerState } from '../../core/controller';
@@ -46,12 +46,20 @@ export function SpeedingCard() {
   const { count, word, color } = speedingCardFigures(state);
   return (
     <Card variant="outlined" sx={{ mb: 2, borderRadius: 2 }} data-testid="speeding-card">
-      <CardActionArea
+      <ButtonBase
         onClick={() => {
           analytics.track('Speeding Card Clicked');
           void navigator.pushNamed('/speedingStats');
         }}
-        sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, justifyContent: 'flex-start' }}
+        sx={{
+          p: 2,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+        }}
       >
         <Box
           data-testid="speeding-card-count"
@@ -80,7 +88,7 @@ export function SpeedingCard() {
             Registro de infrações e gravidade dos eventos
           </Typography>
         </Box>
-      </CardActionArea>
+      </ButtonBase>
     </Card>
   );
 }
