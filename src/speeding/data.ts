@@ -58,7 +58,7 @@ export class MissingSessionIdException extends AppException {
  * (which names the driver): error texts end up in crash reports.
  */
 function statusError(response: HttpResponse, path: string): HttpClientException {
-  return new HttpClientException(`Unexpected ${response.status} status code`, path);
+  return new HttpClientException(`Unexpected ${response.status} status code`, path, response.status);
 }
 
 function readJson(response: HttpResponse, path: string): unknown {
