@@ -409,11 +409,12 @@ test('onboarding pager: next, swipe, back arrow, skip with the page number', asy
  * directions, would miss: each must take taps on at least 48×48, whatever it draws. Days of the calendar
  * stand at a 40 px pitch and are left out.
  */
-async function smallHitAreas(page: Page, targets: Locator): Promise<string[]> {
+async function smallHitAreas(targets: Locator): Promise<string[]> {
   const misses: string[] = [];
   for (const target of await targets.all()) {
-    await target.scrollIntoViewIfNeeded();
     const miss = await target.evaluate((el) => {
+      // In the middle of the screen, so that every probe lands inside it.
+      el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();
       const cx = r.x + r.width / 2;
       const cy = r.y + r.height / 2;
@@ -441,22 +442,22 @@ test('every control takes taps on at least 48×48, in the page, the dialogs and 
   await open(page);
   await page.getByPlaceholder('Buscar atividade').fill('rua');
   const optionRows = page.getByTestId('check-row').or(page.getByTestId(/^radio-/));
-  expect(await smallHitAreas(page, page.locator(CONTROLS).or(optionRows))).toEqual([]);
+  expect(await smallHitAreas(page.locator(CONTROLS).or(optionRows))).toEqual([]);
 
   const dialog = page.getByRole('dialog');
   await page.getByLabel('*Hora').click();
   await expect(dialog).toBeVisible();
-  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  expect(await smallHitAreas(dialog.locator(CONTROLS))).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByTestId('date-row').getByLabel('Data').click();
   await expect(dialog).toBeVisible();
-  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  expect(await smallHitAreas(dialog.locator(CONTROLS))).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
 
   await page.getByRole('button', { name: 'Abrir formulário' }).click();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(dialog).toBeVisible();
-  expect(await smallHitAreas(page, dialog.locator(CONTROLS))).toEqual([]);
+  expect(await smallHitAreas(dialog.locator(CONTROLS))).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await page.goBack();
 
@@ -464,7 +465,7 @@ test('every control takes taps on at least 48×48, in the page, the dialogs and 
   await page.getByRole('button', { name: 'Próximo' }).click();
   const pager = page.getByRole('button', { name: /^(Voltar|Pular|Próximo)$/ });
   await expect(pager).toHaveCount(3);
-  expect(await smallHitAreas(page, pager)).toEqual([]);
+  expect(await smallHitAreas(pager)).toEqual([]);
 });
 
 test('every field and dialog has an accessible name, the date field without a label too', async ({
@@ -472,12 +473,10 @@ test('every field and dialog has an accessible name, the date field without a la
 }) => {
   await open(page);
   await page.getByPlaceholder('Buscar atividade').fill('rua');
-  const names = await Promise.all(
-    (await page.getByRole('textbox').or(page.getByRole('button')).all()).map((c) =>
-      c.evaluate((el) => el.outerHTML.slice(0, 160)).then(async (html) => ({ html, ok: await hasName(c) })),
-    ),
-  );
-  expect(names.filter((n) => !n.ok)).toEqual([]);
+  for (const control of await page.getByRole('textbox').or(page.getByRole('button')).all()) {
+    const html = await control.evaluate((el) => el.outerHTML.slice(0, 160));
+    await expect.soft(control, html).toHaveAccessibleName(/\S/);
+  }
   await expect(page.getByTestId('date-unlabelled').getByRole('textbox')).toHaveAccessibleName('Data');
 
   const dialog = page.getByRole('dialog');
@@ -491,12 +490,3 @@ test('every field and dialog has an accessible name, the date field without a la
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(dialog).toHaveAccessibleName('Sair sem enviar?');
 });
-
-async function hasName(control: Locator): Promise<boolean> {
-  try {
-    await expect(control).toHaveAccessibleName(/\S/, { timeout: 1000 });
-    return true;
-  } catch {
-    return false;
-  }
-}
