@@ -1,10 +1,6 @@
 import { StateController } from '../core/controller';
-import {
-  VehicleAssociationSuccess,
-  VehicleDissociationSuccess,
-  type VehicleAssociationController,
-  type VehicleAssociationState,
-} from '../core/association/vehicle-association-controller';
+import { followVehicle } from './follow-association';
+import type { VehicleAssociationController } from '../core/association/vehicle-association-controller';
 import { RequestState } from '../core/request-state';
 import type { Activity } from './activity';
 import type { ActivitiesRepository } from './activities-repository';
@@ -29,19 +25,13 @@ export class ActivitiesCacheController extends StateController<ActivitiesCacheSt
     private readonly recorder: ErrorRecorder,
   ) {
     super(null);
-    // Only later changes count: the state current at construction is not replayed.
-    this.unsubscribe = association.listen((state) => this.follow(state));
+    this.unsubscribe = followVehicle(
+      association,
+      (vehicleId) => void this.refreshForVehicle(vehicleId),
+      () => void this.clearOnDissociation(),
+    );
   }
 
-  private follow(state: VehicleAssociationState): void {
-    if (state instanceof VehicleAssociationSuccess && state.association) {
-      void this.refreshForVehicle(state.association.vehicle.id);
-    } else if (state instanceof VehicleDissociationSuccess) {
-      void this.clearOnDissociation();
-    }
-  }
-
-  /** Replaces the table with the vehicle's activities; a failure is recorded and keeps the table. */
   async refreshForVehicle(vehicleId: string): Promise<void> {
     this.emit(new ActivitiesCacheState(null, null, true));
     try {

@@ -10,7 +10,7 @@ import { isException } from '../platform/errors';
 import { activityFromJson, activityToJson, copyWithCompletionStatus, type Activity } from './activity';
 import { filterAndSortActivities, type ActivityFilters } from './activity-filter';
 import type { ActivitiesRemoteSource } from './activities-remote-source';
-import { isOfflineFailure, stackOf, type ErrorRecorder } from './failures';
+import { isOfflineFailure, recorded, stackOf, type ErrorRecorder } from './failures';
 import type { ProofStatus, ProofStatusSource } from './proof-statuses';
 
 /** An activities query: its filters and sort, and whether to read only the local table. */
@@ -90,7 +90,7 @@ export class ActivitiesRepository {
   /** Every row of the table, in its order, with the pending proofs laid over. */
   async listLocalActivities(): Promise<Activity[]> {
     const rows = await this.db.query(Tables.activities);
-    return this.recorded(async () => {
+    return recorded(this.recorder, async () => {
       const activities = rows.map((row) => activityFromJson(activityJsonFromRow(row)));
       return mergeProofStatus(activities, await this.proofs.listPendingProofStatuses());
     });
@@ -100,7 +100,7 @@ export class ActivitiesRepository {
     const rows = await this.db.query(Tables.activities, { where: `${Columns.id} = ?`, whereArgs: [id] });
     const row = rows[0];
     if (!row) return null;
-    return this.recorded(async () => activityFromJson(activityJsonFromRow(row)));
+    return recorded(this.recorder, async () => activityFromJson(activityJsonFromRow(row)));
   }
 
   /** Inserts the activity's row, or updates it when it is already there. */
@@ -153,14 +153,5 @@ export class ActivitiesRepository {
 
   clearActivitiesCache(): Promise<number> {
     return this.db.delete(Tables.activities);
-  }
-
-  private async recorded<T>(read: () => Promise<T>): Promise<T> {
-    try {
-      return await read();
-    } catch (error) {
-      if (isException(error)) this.recorder.recordError(error, stackOf(error));
-      throw error;
-    }
   }
 }

@@ -4,7 +4,7 @@ import { RequestState } from '../core/request-state';
 import type { Activity, ActivityCompletionStatusMember, ActivityTypeMember } from './activity';
 import type { DevicePosition, SortCriteria } from './activity-filter';
 import type { ActivitiesRepository } from './activities-repository';
-import { asException, stackOf, type ErrorRecorder } from './failures';
+import { shownFailure, type ErrorRecorder } from './failures';
 
 export abstract class ActivityEvent extends Value {}
 
@@ -169,8 +169,6 @@ export class ActivityController extends StateController<ActivityState, ActivityE
 
   /** The failure shown; a fault that is not an exception is also recorded, as the error guard would. */
   private failure(error: unknown): unknown {
-    const shown = asException(error);
-    if (shown !== error) this.recorder.recordError(error, stackOf(error));
-    return shown;
+    return shownFailure(error, this.recorder);
   }
 }

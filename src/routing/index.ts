@@ -2,7 +2,11 @@
  * Routes and activities. Other features and the app reach this feature only through this file.
  */
 import type { FeatureModule } from '../core/feature';
-import { registerActivitiesServices } from './register';
+import {
+  registerActivitiesServices,
+  registerOperationSummaryServices,
+  registerRoutesRepository,
+} from './register';
 import { routingRootProviders } from './setup';
 import { routingWorker } from './worker';
 import { RoutingServices } from './tokens';
@@ -31,15 +35,46 @@ export {
   LOCATION_PERMISSION_MESSAGE,
   LOCATION_SERVICE_OFF_MESSAGE,
 } from './location';
-export { activitiesWindow, type TimeRange } from './windows';
+export { activitiesWindow, routesCacheWindow, routesWeekWindow, type TimeRange } from './windows';
 export { noProofStatuses, type ProofStatus, type ProofStatusSource } from './proof-statuses';
 export { RoutingServices } from './tokens';
-export { registerActivitiesServices } from './register';
+export {
+  registerActivitiesServices,
+  registerOperationSummaryServices,
+  registerRoutesRepository,
+} from './register';
+export * from './route';
+export { RoutesRemoteSource } from './routes-remote-source';
+export { RoutesRepository, routeFromRow, routeToRow, type RoutesScope } from './routes-repository';
+export { RoutesCacheController, RoutesCacheState } from './routes-cache-controller';
+export {
+  GET_ROUTES_EVENT,
+  mergePendingRoutes,
+  noProofSentNotices,
+  RoutesController,
+  RoutesInitial,
+  RoutesRequested,
+  RoutesState,
+  type ProofSentNotices,
+} from './routes-controller';
+export {
+  RouteActionController,
+  RouteActionState,
+  startedCopy,
+  type RouteStartQueue,
+} from './route-action-controller';
+export * from './operation-summary';
+export { isOfflineFailure, isTransportFailure, UnexpectedFailure } from './failures';
 export { routingWorker } from './worker';
 
 export const routingModule: FeatureModule = {
   ...routingWorker,
-  pageSteps: { registerActivitiesServices },
+  pageSteps: { registerRoutesRepository, registerActivitiesServices, registerOperationSummaryServices },
   rootProviders: routingRootProviders,
-  clearOnSessionEnd: (providers) => providers.ifBuilt(RoutingServices.ActivityController)?.reset(),
+  clearOnSessionEnd: (providers) => {
+    providers.ifBuilt(RoutingServices.ActivityController)?.reset();
+    providers.ifBuilt(RoutingServices.RoutesController)?.reset();
+    providers.ifBuilt(RoutingServices.OperationSummaryController)?.reset();
+    providers.ifBuilt(RoutingServices.RouteActionController)?.resetRouteAction();
+  },
 };

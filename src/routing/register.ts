@@ -1,10 +1,16 @@
+import { RouteStartsToken } from '../core/background/route-starts';
 import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
 import type { PlatformKit } from '../core/startup/set-up';
 import { ActivitiesRemoteSource } from './activities-remote-source';
 import { ActivitiesRepository } from './activities-repository';
 import { ActivityController } from './activity-controller';
+import { OperationSummaryRemoteSource, OperationSummaryRepository } from './operation-summary';
 import { noProofStatuses } from './proof-statuses';
+import type { Route } from './route';
+import { startedCopy } from './route-action-controller';
+import { RoutesRemoteSource } from './routes-remote-source';
+import { RoutesRepository } from './routes-repository';
 import { RoutingServices } from './tokens';
 
 /**
@@ -31,6 +37,42 @@ export function registerActivitiesServices(locator: ServiceLocator, kit: Platfor
       new ActivityController(
         locator.get(RoutingServices.ActivitiesRepository),
         locator.get(Services.AnalyticsService),
+      ),
+  );
+}
+
+/**
+ * Start-up step (page and worker), after storage and the HTTP clients: the routes repository, and the route
+ * starts that the core's sender replays through it.
+ */
+export function registerRoutesRepository(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    RoutingServices.RoutesRepository,
+    () =>
+      new RoutesRepository(
+        new RoutesRemoteSource(locator.get(Services.GraphQLClient)),
+        locator.get(Services.Database),
+        locator.get(Services.AnalyticsService),
+      ),
+  );
+  locator.registerLazySingleton(RouteStartsToken, () => {
+    const repository = locator.get(RoutingServices.RoutesRepository);
+    return {
+      sendRouteStart: (routeId, startTime) => repository.beginRoute(routeId, startTime),
+      startedCopy: (route, startTime) => startedCopy(route as Route, startTime),
+    };
+  });
+}
+
+/** Start-up step, after the activities: the planning summary's repository. */
+export function registerOperationSummaryServices(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    RoutingServices.OperationSummaryRepository,
+    () =>
+      new OperationSummaryRepository(
+        new OperationSummaryRemoteSource(locator.get(Services.GraphQLClient)),
+        locator.get(RoutingServices.ActivitiesRepository),
+        locator.get(RoutingServices.RoutesRepository),
       ),
   );
 }

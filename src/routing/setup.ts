@@ -1,8 +1,36 @@
 import { AssociationServices } from '../core/association/tokens';
+import type { PendingRoutesSenderController } from '../core/background/pending-routes-sender';
+import { BackgroundServices } from '../core/background/tokens';
 import { provide, type FeatureModule } from '../core/feature';
+import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
 import { ActivitiesCacheController } from './activities-cache-controller';
+import { OperationSummaryController } from './operation-summary';
+import { RouteActionController, type RouteStartQueue } from './route-action-controller';
+import { RoutesCacheController } from './routes-cache-controller';
+import { noProofSentNotices, RoutesController } from './routes-controller';
 import { RoutingServices } from './tokens';
+
+function currentDriverId(locator: ServiceLocator): string | null {
+  return locator.get(Services.SessionRepository).currentUser?.driver.id ?? null;
+}
+
+/** The core's sender and table of queued starts, as the start and end use them. */
+export function routeStartQueue(
+  locator: ServiceLocator,
+  sender: PendingRoutesSenderController,
+): RouteStartQueue {
+  const dao = locator.get(BackgroundServices.PendingRoutesDao);
+  return {
+    get state() {
+      return sender.state;
+    },
+    listen: (onState) => sender.listen(onState),
+    queueRouteStart: (route, startTime) => sender.queueRouteStart(route, startTime),
+    pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
+    deletePendingRoute: (row) => dao.deletePendingRoute(row),
+  };
+}
 
 /** The routing controllers at the root. */
 export const routingRootProviders = {
@@ -15,7 +43,48 @@ export const routingRootProviders = {
         locator.get(Services.AnalyticsService),
       ),
   ),
+  RoutesCacheController: provide.atStart(
+    RoutingServices.RoutesCacheController,
+    (providers, locator) =>
+      new RoutesCacheController(
+        locator.get(RoutingServices.RoutesRepository),
+        providers.get(AssociationServices.VehicleAssociationController),
+        locator.get(Services.AnalyticsService),
+      ),
+  ),
   ActivityController: provide.value(RoutingServices.ActivityController, (l) =>
     l.get(RoutingServices.ActivityController),
+  ),
+  RoutesController: provide.atStart(RoutingServices.RoutesController, (providers, locator) => {
+    const dao = locator.get(BackgroundServices.PendingRoutesDao);
+    return new RoutesController({
+      repository: locator.get(RoutingServices.RoutesRepository),
+      analytics: locator.get(Services.AnalyticsService),
+      recorder: locator.get(Services.AnalyticsService),
+      association: providers.get(AssociationServices.VehicleAssociationController),
+      routeEdited: locator.get(Services.RouteEditedController),
+      proofsSent: locator.isRegistered(RoutingServices.ProofSentNotices)
+        ? locator.get(RoutingServices.ProofSentNotices)
+        : noProofSentNotices,
+      pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
+    });
+  }),
+  OperationSummaryController: provide.atStart(
+    RoutingServices.OperationSummaryController,
+    (providers, locator) =>
+      new OperationSummaryController(
+        locator.get(RoutingServices.OperationSummaryRepository),
+        providers.get(AssociationServices.VehicleAssociationController),
+        locator.get(Services.AnalyticsService),
+      ),
+  ),
+  RouteActionController: provide.lazy(
+    RoutingServices.RouteActionController,
+    (providers, locator) =>
+      new RouteActionController(
+        locator.get(RoutingServices.RoutesRepository),
+        routeStartQueue(locator, providers.get(BackgroundServices.PendingRoutesSenderController)),
+        locator.get(Services.AnalyticsService),
+      ),
   ),
 } as const satisfies FeatureModule['rootProviders'];

@@ -3,14 +3,27 @@ import type { Geolocation } from '../platform/geolocation';
 import type { ActivitiesCacheController } from './activities-cache-controller';
 import type { ActivitiesRepository } from './activities-repository';
 import type { ActivityController } from './activity-controller';
+import type { OperationSummaryController, OperationSummaryRepository } from './operation-summary';
 import type { ProofStatusSource } from './proof-statuses';
+import type { RouteActionController } from './route-action-controller';
+import type { RoutesCacheController } from './routes-cache-controller';
+import type { ProofSentNotices, RoutesController } from './routes-controller';
+import type { RoutesRepository } from './routes-repository';
 
 /** The routing feature's services, in the locator and at the root. */
 export const RoutingServices = {
   Geolocation: new ServiceToken<Geolocation>('Geolocation'),
   /** Filled by the proofs feature; without it no proof is laid over the activities. */
   ProofStatusSource: new ServiceToken<ProofStatusSource>('ProofStatusSource'),
+  /** Filled by the proofs feature; without it a sent proof does not reload the routes. */
+  ProofSentNotices: new ServiceToken<ProofSentNotices>('ProofSentNotices'),
   ActivitiesRepository: new ServiceToken<ActivitiesRepository>('ActivitiesRepository'),
   ActivityController: new ServiceToken<ActivityController>('ActivityController'),
   ActivitiesCacheController: new ServiceToken<ActivitiesCacheController>('ActivitiesCacheController'),
+  RoutesRepository: new ServiceToken<RoutesRepository>('RoutesRepository'),
+  RoutesCacheController: new ServiceToken<RoutesCacheController>('RoutesCacheController'),
+  RoutesController: new ServiceToken<RoutesController>('RoutesController'),
+  RouteActionController: new ServiceToken<RouteActionController>('RouteActionController'),
+  OperationSummaryRepository: new ServiceToken<OperationSummaryRepository>('OperationSummaryRepository'),
+  OperationSummaryController: new ServiceToken<OperationSummaryController>('OperationSummaryController'),
 } as const;

@@ -1,8 +1,8 @@
 import type { WorkerModule } from '../core/feature';
-import { registerActivitiesServices } from './register';
+import { registerActivitiesServices, registerRoutesRepository } from './register';
 
 /** The routing feature's share of the background worker: no React, no page. */
 export const routingWorker: WorkerModule = {
   name: 'routing',
-  workerSteps: { registerActivitiesServices },
+  workerSteps: { registerRoutesRepository, registerActivitiesServices },
 };

@@ -4,6 +4,8 @@ import { SocketException } from '../../platform/errors';
 import { activityFromJson, type Activity } from '../activity';
 import type { ActivitiesFetch, ActivitiesRemoteSource } from '../activities-remote-source';
 import type { ProofStatus, ProofStatusSource } from '../proof-statuses';
+import { routeFromJson } from '../route';
+import type { RoutesRemoteSource } from '../routes-remote-source';
 
 /** A local date-time of the test zone (America/Sao_Paulo) in epoch milliseconds. */
 export const at = (iso: string): number => new Date(iso).getTime();
@@ -92,5 +94,79 @@ export class RecordingRecorder {
   readonly errors: unknown[] = [];
   recordError(error: unknown): void {
     this.errors.push(error);
+  }
+}
+
+/** A stop as a route's answer carries it: without the vehicle, driver and route keys. */
+export function stopJson(overrides: JsonObject = {}): JsonObject {
+  const json = activityJson(overrides);
+  for (const key of ['route_id', 'fleet_id', 'driver_id', 'driver_name', 'device_id', 'vehicle_id']) {
+    if (!(key in overrides)) delete json[key];
+  }
+  return json;
+}
+
+/** A route's JSON as the GraphQL answers give it (stops without their route id), with fields replaced. */
+export function routeJson(overrides: JsonObject = {}): JsonObject {
+  const start = (overrides.start_time as number | undefined) ?? at('2026-12-21T07:00:00');
+  return {
+    id: 'r-01',
+    vehicle_id: 'v-100',
+    driver_id: 'd-1',
+    device_id: 'dev-100',
+    name: 'Rota Centro Manhã',
+    activities: [
+      stopJson({ id: 'r-01-start', type: 'START', start_time: start }),
+      stopJson({ id: 'r-01-1', start_time: start + 3_600_000 }),
+    ],
+    planned_duration: 18_000_000,
+    planned_distance_in_meters: 5200,
+    start_time: start,
+    end_time: null,
+    driver_name: 'Ana Lima',
+    status: 'PLANNED',
+    break: null,
+    created_at: at('2026-12-19T18:00:00'),
+    updated_at: at('2026-12-19T19:00:00'),
+    __typename: 'Route',
+    ...overrides,
+  };
+}
+
+export const route = (overrides: JsonObject = {}) => routeFromJson(routeJson(overrides));
+
+/** The routes back-end: answers from a list (filtered like the real one), or fails as told. */
+export class FakeRoutesRemote {
+  maps: JsonObject[] = [];
+  failure: unknown = null;
+  readonly fetches: Array<[number, number, string]> = [];
+  readonly starts: Array<[string, number]> = [];
+  readonly ends: Array<[string, number]> = [];
+  startAnswer: (id: string, time: number) => JsonObject | Promise<JsonObject> = (id, time) =>
+    routeJson({ id, start_time: time, status: 'IN_PROGRESS' });
+  endAnswer: (id: string, time: number) => JsonObject | Promise<JsonObject> = (id, time) =>
+    routeJson({ id, end_time: time, status: 'EXECUTED' });
+
+  async fetchRoutes(start: number, end: number, vehicleId: string): Promise<JsonObject[]> {
+    this.fetches.push([start, end, vehicleId]);
+    if (this.failure) throw this.failure;
+    return this.maps.filter(
+      (m) =>
+        m.vehicle_id === vehicleId && (m.start_time as number) >= start && (m.start_time as number) <= end,
+    );
+  }
+
+  async sendRouteStart(id: string, time: number): Promise<JsonObject> {
+    this.starts.push([id, time]);
+    return this.startAnswer(id, time);
+  }
+
+  async sendRouteEnd(id: string, time: number): Promise<JsonObject> {
+    this.ends.push([id, time]);
+    return this.endAnswer(id, time);
+  }
+
+  asSource(): RoutesRemoteSource {
+    return this as unknown as RoutesRemoteSource;
   }
 }
