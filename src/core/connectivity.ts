@@ -9,11 +9,16 @@ export function useConnectivity(connectivity: Connectivity): ConnectivityResult 
   const [result, setResult] = useState<ConnectivityResult>('online');
   useEffect(() => {
     let live = true;
+    // A change reported while the first check is on its way is newer than that check's answer.
+    let changed = false;
     connectivity.check().then(
-      (r) => live && setResult(r),
+      (r) => live && !changed && setResult(r),
       () => undefined,
     );
-    const stop = connectivity.onChange((r) => live && setResult(r));
+    const stop = connectivity.onChange((r) => {
+      changed = true;
+      if (live) setResult(r);
+    });
     return () => {
       live = false;
       stop();

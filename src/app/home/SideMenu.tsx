@@ -7,6 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { EventContext } from '../../core/analytics/analytics-service';
 import { useConnectivity } from '../../core/connectivity';
 import { buildSettings } from '../../core/config';
 import { useControllerState } from '../../core/controller';
@@ -19,6 +20,7 @@ import { SessionStarted, StopSession } from '../../core/session/session-state';
 import { AppIcon, IconCodes, type IconCode } from '../../core/ui';
 import { blue, gray, Shades, ShadesOfGray } from '../../core/ui/colors';
 import { textRoleStyle } from '../../core/ui/theme';
+import { trackGoToChecklists, trackGoToProofs, trackNewRoutingOpened } from './trackers';
 
 export interface MenuEntry {
   readonly title: string;
@@ -28,6 +30,8 @@ export interface MenuEntry {
   /** Entries that need the network do nothing while the device is offline. */
   readonly needsNetwork: boolean;
   readonly primary?: boolean;
+  /** An entry that opens a named screen shows only once a feature gives that screen. */
+  readonly screen?: string;
   readonly onTap: () => void;
 }
 
@@ -137,13 +141,16 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
   );
 }
 
-/** The entries of the screens that exist, in the menu's order. */
+/** The menu's entries in order; those of screens no feature gives yet are left out. */
 export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry[] {
   const session = useProvided(Services.SessionController);
   const launcher = useProvided(Services.UrlLauncher);
   const analytics = useProvided(Services.AnalyticsService);
+  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
+  const checklists = useProvided(Services.ChecklistAnalytics);
+  const routes = useProvided(Services.RoutesAnalytics);
   const navigator = useNavigator();
-  return [
+  const entries: MenuEntry[] = [
     {
       title: 'Início',
       icon: IconCodes.home,
@@ -160,10 +167,47 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       icon: IconCodes.speed,
       label: 'Speed Events Page',
       needsNetwork: true,
+      screen: '/speedingStats',
       onTap: () => {
         analytics.track('Speeding Sidebar Item Clicked');
         popIfPossible(navigator);
         void navigator.pushNamed('/speedingStats');
+      },
+    },
+    {
+      title: 'Comprovantes',
+      icon: IconCodes.assignment,
+      label: 'Proof of conclusion',
+      needsNetwork: false,
+      screen: '/proofOfConclusion',
+      onTap: () => {
+        popIfPossible(navigator);
+        void navigator.pushNamed('/proofOfConclusion');
+        trackGoToProofs(proofs, EventContext.DRAWER);
+      },
+    },
+    {
+      title: 'Checklists',
+      icon: IconCodes.factCheck,
+      label: 'Checklists',
+      needsNetwork: true,
+      screen: '/checklists',
+      onTap: () => {
+        popIfPossible(navigator);
+        void navigator.pushNamed('/checklists');
+        trackGoToChecklists(checklists, EventContext.DRAWER);
+      },
+    },
+    {
+      title: 'Atividades e rotas',
+      icon: IconCodes.list,
+      label: 'Check allocated routes',
+      needsNetwork: true,
+      screen: '/plannings',
+      onTap: () => {
+        popIfPossible(navigator);
+        trackNewRoutingOpened(routes);
+        void navigator.pushNamed('/plannings');
       },
     },
     {
@@ -198,4 +242,5 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       },
     },
   ];
+  return entries.filter((e) => e.screen === undefined || navigator.hasScreen(e.screen));
 }

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -14,9 +14,16 @@ import {
 import { MemoryHistory } from '../../platform/history/memory';
 import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import { NavigatorProvider, NavigatorView, StackNavigator } from '../../core/navigation';
+import {
+  AnalyticsService,
+  ChecklistAnalytics,
+  ProofOfConclusionAnalytics,
+  RoutesAnalytics,
+} from '../../core/analytics/analytics-service';
+import { namedScreen, NavigatorProvider, NavigatorView, StackNavigator } from '../../core/navigation';
+import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
+import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { ProvidersRoot, RootProviders } from '../../core/root/providers';
-import type { AnalyticsService } from '../../core/analytics/analytics-service';
 import { Services } from '../../core/services';
 import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
@@ -48,7 +55,7 @@ describe('homeTitle', () => {
   });
 });
 
-function renderHome() {
+function renderHome(screens: readonly string[] = []) {
   const stack = sessionStack(() => ({ status: 200, body: '{}' }));
   const connectivity = new MemoryConnectivity();
   const launcher = new MemoryUrlLauncher();
@@ -75,7 +82,13 @@ function renderHome() {
     associationEvents.push(event.typeName);
     add(event);
   };
+  const events = new MemoryEventAnalytics();
+  const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), new MemoryCrashReporter());
   const providers = new RootProviders()
+    .value(Services.AnalyticsService, analytics)
+    .value(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
+    .value(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics))
+    .value(Services.RoutesAnalytics, new RoutesAnalytics(analytics))
     .value(AssociationServices.VehicleAssociationController, association)
     .value(
       AssociationServices.HistoryPageController,
@@ -85,9 +98,11 @@ function renderHome() {
     .value(Services.PackageInfo, new BuildPackageInfo())
     .value(Services.UrlLauncher, launcher)
     .value(Services.Connectivity, connectivity)
-    .value(SpeedingServices.SpeedingStatsController, speeding)
-    .value(Services.AnalyticsService, stack.analytics as unknown as AnalyticsService);
-  const navigator = new StackNavigator(new MemoryHistory());
+    .value(SpeedingServices.SpeedingStatsController, speeding);
+  const navigator = new StackNavigator(
+    new MemoryHistory(),
+    screens.map((name) => namedScreen({ name, render: () => <p>screen {name}</p> })),
+  );
   navigator.start();
   render(
     <ThemeProvider theme={appTheme()}>
@@ -98,7 +113,9 @@ function renderHome() {
       </ProvidersRoot>
     </ThemeProvider>,
   );
-  return { stack, launcher, navigator, connectivity, associationEvents };
+  const tracked = () =>
+    events.calls.filter(([call]) => call === 'track').map(([, name, props]) => [name, props]);
+  return { stack, launcher, navigator, connectivity, associationEvents, tracked };
 }
 
 describe('the side menu', () => {
@@ -128,6 +145,71 @@ describe('the side menu', () => {
     expect(screen.queryByRole('dialog', { name: 'Menu lateral' })).toBeNull(); // gone with the old home
     expect(screen.getByText('Seus serviços')).toBeVisible();
     expect(associationEvents).toEqual(['VehicleAssociationStarted', 'VehicleAssociationStarted']);
+  });
+});
+
+/** An entry of the open menu by its title (its icon carries a label of its own). */
+async function menuEntry(title: string): Promise<HTMLElement> {
+  const menu = await screen.findByRole('dialog', { name: 'Menu lateral' });
+  return within(menu).getByRole('button', { name: new RegExp(`${title}$`) });
+}
+
+describe("the entries of the features' screens", () => {
+  const ALL = ['/speedingStats', '/proofOfConclusion', '/checklists', '/plannings'];
+
+  it('show only for the screens that exist, in the menu order', async () => {
+    renderHome(['/plannings', '/proofOfConclusion']);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const menu = await screen.findByRole('dialog', { name: 'Menu lateral' });
+    const titles = within(menu)
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.MuiListItemText-primary')?.textContent)
+      .filter(Boolean);
+    expect(titles).toEqual([
+      'Início',
+      'Comprovantes',
+      'Atividades e rotas',
+      'Histórico de associações',
+      'Central de ajuda',
+      'Sair do aplicativo',
+    ]);
+  });
+
+  it.each([
+    ['Velocidade', '/speedingStats', [['Speeding Sidebar Item Clicked', {}]]],
+    [
+      'Comprovantes',
+      '/proofOfConclusion',
+      [['Driver App Go To Proof Of Conclusion Page Button Clicked', { context: 'drawer' }]],
+    ],
+    [
+      'Checklists',
+      '/checklists',
+      [['Driver App Go To Checklists Page Button Clicked', { context: 'drawer' }]],
+    ],
+    ['Atividades e rotas', '/plannings', [['Driver App New Routing Opened', { context: 'drawer' }]]],
+  ])('"%s" closes the menu, opens %s and sends its event once', async (title, name, events) => {
+    const { navigator, tracked } = renderHome(ALL);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    await userEvent.click(await menuEntry(title));
+    expect(await screen.findByText(`screen ${name}`)).toBeVisible();
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(tracked()).toEqual(events);
+  });
+
+  it('offline, "Checklists" does nothing and the drawer stays; "Comprovantes" still opens', async () => {
+    const { navigator, connectivity, tracked } = renderHome(ALL);
+    connectivity.set('none');
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const entry = await menuEntry('Checklists');
+    // Until its first connectivity check answers, the menu counts as online.
+    await waitFor(() => expect(entry).toHaveAttribute('aria-disabled', 'true'));
+    await userEvent.click(entry);
+    expect(screen.getByRole('dialog', { name: 'Menu lateral' })).toBeVisible();
+    expect(tracked()).toEqual([]);
+    await userEvent.click(await menuEntry('Comprovantes'));
+    expect(await screen.findByText('screen /proofOfConclusion')).toBeVisible();
+    await waitFor(() => expect(navigator.depth).toBe(1));
   });
 });
 
