@@ -70,6 +70,33 @@ function inlineStartImages(): Plugin {
   };
 }
 
+/**
+ * A stylesheet link holds the first paint until it has arrived: the app's one small stylesheet (the font
+ * faces) goes into index.html instead, so the logo page costs a single round trip.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'fenra-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // The service worker's own build would log at "info" whatever the app's build was asked for.
 let appLogLevel: LogLevel = 'info';
 const followLogLevel: Plugin = {
@@ -89,6 +116,7 @@ export default defineConfig({
     react(),
     sqliteWasm(),
     inlineStartImages(),
+    inlineEntryCss(),
     followLogLevel,
     VitePWA({
       strategies: 'injectManifest',

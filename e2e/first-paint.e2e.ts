@@ -17,8 +17,8 @@ test('index.html paints the logo page by itself, with no script and no other req
   expect([box.width, box.x + box.width / 2, box.y + box.height / 2]).toEqual([60, 200, 400]);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
   expect(await logo.evaluate((img) => getComputedStyle(img.parentElement!).backgroundColor)).toBe(NAVY);
-  // Neither the logo nor the SQLite engine was fetched for the first paint.
-  expect(requested.filter((p) => /fenra-logo|\.wasm$/.test(p))).toEqual([]);
+  // The first paint needed the page alone: no logo, no stylesheet (it would hold the paint), no SQLite engine.
+  expect(requested.filter((p) => /fenra-logo|\.css$|\.wasm$/.test(p))).toEqual([]);
 });
 
 interface Frame {
