@@ -15,6 +15,8 @@ export * from './checklist-controller';
 export { ProofOfConclusionRepository, ProofImageMissingException } from './proof-repository';
 export { ChecklistRepository } from './checklist-repository';
 export { DocumentsServices } from './tokens';
+export { ProofSentSnackbar, PROOF_SENT_MESSAGE } from './ProofSentSnackbar';
+export { PendingDocumentsServices } from '../core/background/pending-documents-setup';
 
 /** Proofs of conclusion and checklists: their tables, uploads, controllers and queue. */
 export const documentsModule: FeatureModule = {

@@ -17,6 +17,8 @@ import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
+import { PendingDocumentsBanner, PendingDocumentsServices } from '../../core/background';
+import { ProofSentSnackbar } from '../../documents';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
@@ -26,6 +28,7 @@ export function HomePage() {
   const session = useControllerState(useProvided(Services.SessionController));
   const association = useProvided(AssociationServices.VehicleAssociationController);
   const requestTodaySpeeding = useRequestTodaySpeeding();
+  const documents = useProvided(PendingDocumentsServices.PendingDocumentsSenderController);
   const online = useConnectivity(useProvided(Services.Connectivity)) !== 'none';
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -61,6 +64,8 @@ export function HomePage() {
       <PullToRefresh
         onRefresh={() => {
           // The indicator closes at once: each refresh reports through its own controller.
+          void documents.countPendingDocuments();
+          void documents.sendPendingDocuments(crypto.randomUUID());
           association.add(new VehicleAssociationStarted());
           requestTodaySpeeding();
         }}
@@ -69,6 +74,7 @@ export function HomePage() {
         displacement={40}
         sx={{ flex: 1 }}
       >
+        <PendingDocumentsBanner />
         <Box
           sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >
@@ -85,6 +91,7 @@ export function HomePage() {
           <Box sx={{ height: 16 }} />
         </Box>
       </PullToRefresh>
+      <ProofSentSnackbar />
     </Box>
   );
 }

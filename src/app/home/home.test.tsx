@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -29,12 +29,16 @@ import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
 import { sessionStack } from '../../core/session/testing/fixtures';
 import { appTheme } from '../../core/ui/theme';
+import { PendingDocumentsBanner } from '../../core/background';
 import {
   SpeedingServices,
   SpeedingStatsController,
   type SpeedEventsSource,
   type SpeedingRepository,
 } from '../../speeding';
+import { aProof } from '../../documents/testing/fixtures';
+import { documentsAtRoot } from '../../documents/testing/home';
+import { SendProofOfConclusion } from '../../documents';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
 
@@ -84,7 +88,9 @@ function renderHome(screens: readonly string[] = []) {
   };
   const events = new MemoryEventAnalytics();
   const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), new MemoryCrashReporter());
-  const providers = new RootProviders()
+  const documents = documentsAtRoot();
+  const providers = documents
+    .provide(new RootProviders())
     .value(Services.AnalyticsService, analytics)
     .value(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
     .value(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics))
@@ -115,7 +121,7 @@ function renderHome(screens: readonly string[] = []) {
   );
   const tracked = () =>
     events.calls.filter(([call]) => call === 'track').map(([, name, props]) => [name, props]);
-  return { stack, launcher, navigator, connectivity, associationEvents, tracked };
+  return { stack, launcher, navigator, connectivity, associationEvents, tracked, documents };
 }
 
 describe('the side menu', () => {
@@ -224,5 +230,48 @@ describe('the side menu offline', () => {
     act(() => connectivity.set('online'));
     await userEvent.click(history);
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
+
+describe('the documents on the home page', () => {
+  it('the banner counts what waits, sends it when built and shows the success', async () => {
+    const pending = documentsAtRoot();
+    pending.proofs.push(aProof({ id: 'p-1' }));
+    pending.checklists.push({ id: 'c-1', templateId: 'tpl-rapido' });
+    const ui = (
+      <ThemeProvider theme={appTheme()}>
+        <ProvidersRoot providers={pending.provide(new RootProviders())}>
+          <PendingDocumentsBanner />
+        </ProvidersRoot>
+      </ThemeProvider>
+    );
+    render(ui);
+    expect(await screen.findByText('2 comprovantes/checklists sendo enviados')).toBeInTheDocument();
+    await act(async () => pending.release());
+    expect(await screen.findByText('Comprovantes/Checklists enviados com sucesso!')).toBeInTheDocument();
+    expect(pending.sends).toEqual(['p-1', 'c-1']);
+  });
+
+  it('a proof sent while the home page stands shows "Enviado com sucesso!"', async () => {
+    const { documents } = renderHome();
+    act(() => documents.proofController.add(new SendProofOfConclusion(aProof({ images: [] }))));
+    expect(await screen.findByText('Enviado com sucesso!')).toBeInTheDocument();
+  });
+
+  it('pulling the page down counts and sends the documents again', async () => {
+    const { documents } = renderHome();
+    await act(async () => documents.release());
+    documents.hold();
+    documents.checklists.push({ id: 'c-9', templateId: 'tpl-rapido' });
+    const area =
+      screen.getByText('Seus serviços').closest('[data-pull-to-refresh]') ??
+      screen.getByText('Seus serviços').parentElement!.parentElement!;
+    const touch = (y: number) => ({ touches: [{ clientY: y }], changedTouches: [{ clientY: y }] });
+    fireEvent.touchStart(area, touch(100));
+    fireEvent.touchMove(area, touch(200));
+    fireEvent.touchMove(area, touch(300));
+    fireEvent.touchEnd(area, { touches: [], changedTouches: [{ clientY: 300 }] });
+    expect(await screen.findByText('1 comprovante/checklist sendo enviado')).toBeInTheDocument();
+    expect(documents.sends).toEqual(['c-9']);
   });
 });

@@ -37,3 +37,12 @@ export {
   type BackgroundSetUp,
 } from './background-task';
 export { ForwardedSendError, isRefusedByServer, isSessionRefusal } from './send-errors';
+export {
+  PendingDocumentsBanner,
+  pendingDocumentsTexts,
+  DOCUMENTS_ERROR_NOTICE_MS,
+  DOCUMENTS_SUCCESS_NOTICE_MS,
+} from './PendingDocumentsBanner';
+export { PendingDocumentsSenderController, PENDING_DOCUMENTS_LOCK } from './pending-documents-sender';
+export { PendingDocumentsServices, registerPendingDocumentsServices } from './pending-documents-setup';
+export * from './pending-documents-state';
