@@ -29,18 +29,125 @@ import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
 import { sessionStack } from '../../core/session/testing/fixtures';
 import { appTheme } from '../../core/ui/theme';
-import { PendingDocumentsBanner } from '../../core/background';
+import { AnalyticsService, ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
+import {
+  PENDING_DOCUMENTS_CHANNEL,
+  PendingDocumentsBanner,
+  PendingDocumentsSenderController,
+  PendingDocumentsServices,
+  SendProgressNotifier,
+  BackgroundScheduler,
+} from '../../core/background';
+import type {
+  PendingChecklists,
+  PendingProofs,
+  QueuedChecklist,
+  QueuedProof,
+} from '../../core/background/pending-documents-sources';
+import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
+import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
+import { MemoryLocks } from '../../platform/locks/memory';
+import { MemoryPortHub } from '../../platform/ports/memory';
+import { MemoryJobScheduler } from '../../platform/scheduler/memory';
+import {
+  DocumentsServices,
+  ProofOfConclusion,
+  ProofOfConclusionController,
+  SendProofOfConclusion,
+  type ProofOfConclusionRepository,
+} from '../../documents';
 import {
   SpeedingServices,
   SpeedingStatsController,
   type SpeedEventsSource,
   type SpeedingRepository,
 } from '../../speeding';
-import { aProof } from '../../documents/testing/fixtures';
-import { documentsAtRoot } from '../../documents/testing/home';
-import { SendProofOfConclusion } from '../../documents';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
+
+/**
+ * The documents' root objects for screen tests: a real sender over queues held in memory, whose uploads wait
+ * for `release()`, and a proof controller whose uploads succeed at once.
+ */
+export function documentsAtRoot() {
+  const proofs: QueuedProof[] = [];
+  const checklists: QueuedChecklist[] = [];
+  let release: () => void = () => undefined;
+  let gate = new Promise<void>((r) => (release = r));
+  const sends: string[] = [];
+  const upload = async (id: string | null) => {
+    sends.push(String(id));
+    await gate;
+  };
+  const proofSource: PendingProofs = {
+    listPendingProofs: async () => [...proofs],
+    insertPendingProof: async (p) => (proofs.push(p), true),
+    sendProof: (p) => upload(p.id),
+    markProofSent: async (p) => (proofs.splice(proofs.indexOf(p), 1), true),
+    deleteProof: async () => true,
+    imagesTotalSize: async () => 0,
+  };
+  const checklistSource: PendingChecklists = {
+    listPendingChecklists: async () => [...checklists],
+    insertPendingChecklist: async (c) => (checklists.push(c), true),
+    postCompletedChecklist: (c) => upload(c.id),
+    markChecklistSent: async (id) => (
+      checklists.splice(
+        checklists.findIndex((c) => c.id === id),
+        1,
+      ),
+      true
+    ),
+  };
+  const analytics = {
+    service: new AnalyticsService(
+      new MemoryEventAnalytics(),
+      new MemoryScreenAnalytics(),
+      new MemoryCrashReporter(),
+    ),
+  };
+  const sender = new PendingDocumentsSenderController({
+    proofs: () => proofSource,
+    checklists: () => checklistSource,
+    scheduler: new BackgroundScheduler(new MemoryJobScheduler()),
+    notifier: new SendProgressNotifier(null, PENDING_DOCUMENTS_CHANNEL),
+    analytics: analytics.service,
+    locks: new MemoryLocks(),
+    ports: new MemoryPortHub().ports(),
+    runInBackground: false,
+  });
+  const accepted = {
+    insertProof: async () => true,
+    sendProof: async () => undefined,
+    markProofSent: async () => true,
+    deletePhotos: async () => [],
+  } as unknown as ProofOfConclusionRepository;
+  const proofController = new ProofOfConclusionController(
+    accepted,
+    sender,
+    new ProofOfConclusionAnalytics(analytics.service),
+  );
+  return {
+    proofs,
+    checklists,
+    sends,
+    sender,
+    proofController,
+    /** Lets every upload waiting, and every later one, through. */
+    release: () => release(),
+    /** Makes later uploads wait again. */
+    hold: () => {
+      gate = new Promise<void>((r) => (release = r));
+    },
+    provide: (providers: RootProviders) =>
+      providers
+        .value(PendingDocumentsServices.PendingDocumentsSenderController, sender)
+        .value(DocumentsServices.ProofOfConclusionController, proofController),
+  };
+}
+
+const aProof = (fields: { id?: string } = {}) =>
+  new ProofOfConclusion({ id: fields.id ?? 'p-0', images: [], completedAt: 1_000, client: '' });
 
 const started = (name: string | null) =>
   new SessionStarted(new SessionUser('s', new Fleet('f', 'Frota'), new Driver('d', name, null), 'c'));
@@ -254,7 +361,7 @@ describe('the documents on the home page', () => {
 
   it('a proof sent while the home page stands shows "Enviado com sucesso!"', async () => {
     const { documents } = renderHome();
-    act(() => documents.proofController.add(new SendProofOfConclusion(aProof({ images: [] }))));
+    act(() => documents.proofController.add(new SendProofOfConclusion(aProof())));
     expect(await screen.findByText('Enviado com sucesso!')).toBeInTheDocument();
   });
 

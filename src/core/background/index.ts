@@ -43,6 +43,10 @@ export {
   DOCUMENTS_ERROR_NOTICE_MS,
   DOCUMENTS_SUCCESS_NOTICE_MS,
 } from './PendingDocumentsBanner';
-export { PendingDocumentsSenderController, PENDING_DOCUMENTS_LOCK } from './pending-documents-sender';
+export {
+  PendingDocumentsSenderController,
+  PENDING_DOCUMENTS_CHANNEL,
+  PENDING_DOCUMENTS_LOCK,
+} from './pending-documents-sender';
 export { PendingDocumentsServices, registerPendingDocumentsServices } from './pending-documents-setup';
 export * from './pending-documents-state';
