@@ -29,7 +29,6 @@ import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
 import { sessionStack } from '../../core/session/testing/fixtures';
 import { appTheme } from '../../core/ui/theme';
-import { AnalyticsService, ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
 import {
   PENDING_DOCUMENTS_CHANNEL,
   PendingDocumentsBanner,
@@ -44,8 +43,6 @@ import type {
   QueuedChecklist,
   QueuedProof,
 } from '../../core/background/pending-documents-sources';
-import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
-import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';
 import { MemoryJobScheduler } from '../../platform/scheduler/memory';
