@@ -58,6 +58,7 @@ test('the home card, the stats page of D0 and the onboarding of the first visit 
   await expect(card.getByText('05')).toBeVisible();
   await expect(card.getByText('infrações', { exact: true })).toBeVisible();
   await expect(page.getByTestId('speeding-card-count')).toHaveCSS('color', 'rgb(231, 76, 60)');
+  await page.screenshot({ path: 'test-results/speeding-home.png' });
 
   await card.click();
   await expect(

@@ -258,9 +258,13 @@ export function SpeedingStatsPage() {
   }, [controller, navigator]);
 
   const initial = state instanceof SpeedingStatsInitial;
+  const askedWhileInitial = useRef(false);
   useEffect(() => {
-    // A page opened before any load asks for today itself (from an effect, never from a render).
-    if (initial) requestToday();
+    // A page opened before any load asks for today itself: from an effect, never from a render, and once
+    // (the development mode runs effects twice; the controller's state changes only after the request).
+    if (!initial || askedWhileInitial.current) return;
+    askedWhileInitial.current = true;
+    requestToday();
     // requestToday is a fresh closure each render; the state alone decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initial]);
