@@ -103,6 +103,8 @@ test('the list of D0 by tab, a card opened, then D-1, D-6 (a long list) and D-3 
   page,
   standIn,
 }) => {
+  // Five days and 123 cards in one walk through the page.
+  test.slow();
   await signIn(page, standIn);
   await page.getByTestId('speeding-card').click();
   await skipOnboarding(page);
