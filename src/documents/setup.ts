@@ -4,18 +4,25 @@ import type { ServiceLocator } from '../core/locator';
 import type { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';
 import { ChecklistController } from './checklist-controller';
-import { ProofOfConclusionController } from './proof-controller';
+import { RoutingServices } from '../routing';
+import { ProofOfConclusionController, ProofOfConclusionSent } from './proof-controller';
 import { DocumentsServices } from './tokens';
 
 export function buildProofOfConclusionController(
   providers: RootProviders,
   locator: ServiceLocator,
 ): ProofOfConclusionController {
-  return new ProofOfConclusionController(
+  const controller = new ProofOfConclusionController(
     locator.get(DocumentsServices.ProofOfConclusionRepository),
     providers.get(PendingDocumentsServices.PendingDocumentsSenderController),
     locator.get(Services.ProofOfConclusionAnalytics),
   );
+  // The routes reload after each proof sent.
+  const notices = locator.get(RoutingServices.ProofSentNotices);
+  controller.listen((state) => {
+    if (state instanceof ProofOfConclusionSent) notices.notifyProofSent();
+  });
+  return controller;
 }
 
 export function buildChecklistController(

@@ -50,7 +50,7 @@ export { RoutesCacheController, RoutesCacheState } from './routes-cache-controll
 export {
   GET_ROUTES_EVENT,
   mergePendingRoutes,
-  noProofSentNotices,
+  ProofSentHub,
   RoutesController,
   RoutesInitial,
   RoutesRequested,

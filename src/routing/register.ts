@@ -9,6 +9,7 @@ import { OperationSummaryRemoteSource, OperationSummaryRepository } from './oper
 import { noProofStatuses } from './proof-statuses';
 import type { Route } from './route';
 import { startedCopy } from './route-action-controller';
+import { ProofSentHub } from './routes-controller';
 import { RoutesRemoteSource } from './routes-remote-source';
 import { RoutesRepository } from './routes-repository';
 import { RoutingServices } from './tokens';
@@ -31,6 +32,7 @@ export function registerActivitiesServices(locator: ServiceLocator, kit: Platfor
           : noProofStatuses,
       ),
   );
+  locator.registerLazySingleton(RoutingServices.ProofSentNotices, () => new ProofSentHub());
   locator.registerLazySingleton(
     RoutingServices.ActivityController,
     () =>

@@ -14,7 +14,7 @@ import { RouteEdited, RouteEditedController } from '../core/push/push';
 import { MemoryDatabaseHost } from '../platform/database/memory';
 import { RouteStatus } from './route';
 import { RoutesCacheController, RoutesCacheState } from './routes-cache-controller';
-import { RoutesController, RoutesInitial, RoutesState } from './routes-controller';
+import { ProofSentHub, RoutesController, RoutesInitial, RoutesState } from './routes-controller';
 import { RoutesRepository } from './routes-repository';
 import { at, FakeRoutesRemote, offline, RecordingRecorder, routeJson } from './testing/fixtures';
 
@@ -47,6 +47,7 @@ let repository: RoutesRepository;
 let association: FakeAssociation;
 let edited: RouteEditedController;
 let pending: PendingRoute[];
+let proofs: ProofSentHub;
 let tracked: string[];
 let controller: RoutesController;
 
@@ -61,6 +62,7 @@ beforeEach(async () => {
   association = new FakeAssociation();
   edited = new RouteEditedController();
   pending = [];
+  proofs = new ProofSentHub();
   tracked = [];
   controller = new RoutesController({
     repository,
@@ -68,7 +70,7 @@ beforeEach(async () => {
     recorder: new RecordingRecorder(),
     association,
     routeEdited: edited,
-    proofsSent: { onProofSent: () => () => undefined },
+    proofsSent: proofs,
     pendingRoutes: async () => pending,
   });
 });
@@ -147,16 +149,19 @@ describe('RoutesController', () => {
     expect(ids((await settled()).data)?.sort()).toEqual(['afternoon', 'edge', 'morning', 'night', 'other']);
   });
 
-  it('a notice of an edited route reloads; offline the cached copy answers without error', async () => {
+  it('a notice of an edited route, or a proof sent, reloads; offline the cached copy answers', async () => {
     association.push(holding('v-100'));
     await settled();
+    proofs.notifyProofSent();
+    await settled();
+    expect(remote.fetches).toHaveLength(2);
     remote.failure = offline();
     edited.set(new RouteEdited(NOW));
     await new Promise((r) => setTimeout(r, 0));
     const state = await settled();
     expect(state.error).toBeNull();
     expect(ids(state.data)).toEqual(['night', 'afternoon', 'morning', 'edge']);
-    expect(tracked).toHaveLength(2);
+    expect(tracked).toHaveLength(3);
   });
 
   it('an unreadable route ends in an error state, never an endless loading', async () => {

@@ -78,12 +78,23 @@ export function mergePendingRoutes(routes: readonly Route[], rows: readonly Pend
 /** A route that began on an earlier day is looked for as far back as this (a night route). */
 const LOOKBACK_MS = 24 * 60 * 60 * 1000;
 
-/** Tells of each proof of conclusion sent; the proofs feature fills it. */
+/** Tells of each proof of conclusion sent: the proofs feature calls `notifyProofSent`, the routes listen. */
 export interface ProofSentNotices {
   onProofSent(listener: () => void): () => void;
 }
 
-export const noProofSentNotices: ProofSentNotices = { onProofSent: () => () => undefined };
+export class ProofSentHub implements ProofSentNotices {
+  private readonly listeners = new Set<() => void>();
+
+  onProofSent(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyProofSent(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 
 export interface RoutesControllerDeps {
   readonly repository: RoutesRepository;

@@ -8,7 +8,7 @@ import { ActivitiesCacheController } from './activities-cache-controller';
 import { OperationSummaryController } from './operation-summary';
 import { RouteActionController, type RouteStartQueue } from './route-action-controller';
 import { RoutesCacheController } from './routes-cache-controller';
-import { noProofSentNotices, RoutesController } from './routes-controller';
+import { RoutesController } from './routes-controller';
 import { RoutingServices } from './tokens';
 
 function currentDriverId(locator: ServiceLocator): string | null {
@@ -63,9 +63,7 @@ export const routingRootProviders = {
       recorder: locator.get(Services.AnalyticsService),
       association: providers.get(AssociationServices.VehicleAssociationController),
       routeEdited: locator.get(Services.RouteEditedController),
-      proofsSent: locator.isRegistered(RoutingServices.ProofSentNotices)
-        ? locator.get(RoutingServices.ProofSentNotices)
-        : noProofSentNotices,
+      proofsSent: locator.get(RoutingServices.ProofSentNotices),
       pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
     });
   }),

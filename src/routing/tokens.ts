@@ -7,7 +7,7 @@ import type { OperationSummaryController, OperationSummaryRepository } from './o
 import type { ProofStatusSource } from './proof-statuses';
 import type { RouteActionController } from './route-action-controller';
 import type { RoutesCacheController } from './routes-cache-controller';
-import type { ProofSentNotices, RoutesController } from './routes-controller';
+import type { ProofSentHub, RoutesController } from './routes-controller';
 import type { RoutesRepository } from './routes-repository';
 
 /** The routing feature's services, in the locator and at the root. */
@@ -15,8 +15,8 @@ export const RoutingServices = {
   Geolocation: new ServiceToken<Geolocation>('Geolocation'),
   /** Filled by the proofs feature; without it no proof is laid over the activities. */
   ProofStatusSource: new ServiceToken<ProofStatusSource>('ProofStatusSource'),
-  /** Filled by the proofs feature; without it a sent proof does not reload the routes. */
-  ProofSentNotices: new ServiceToken<ProofSentNotices>('ProofSentNotices'),
+  /** The proofs feature tells it of each proof sent; the routes then reload. */
+  ProofSentNotices: new ServiceToken<ProofSentHub>('ProofSentNotices'),
   ActivitiesRepository: new ServiceToken<ActivitiesRepository>('ActivitiesRepository'),
   ActivityController: new ServiceToken<ActivityController>('ActivityController'),
   ActivitiesCacheController: new ServiceToken<ActivitiesCacheController>('ActivitiesCacheController'),
