@@ -91,10 +91,14 @@ describe('AnalyticsService', () => {
     expect(() => analytics.track('X')).not.toThrow();
   });
 
-  it('cuts long error texts in log lines', () => {
-    const { analytics, crashes } = service();
+  it('cuts long error texts in log lines and in event properties', () => {
+    const { analytics, crashes, events } = service();
     analytics.logToCrashReports(new Error('x'.repeat(2000)));
     expect(crashes.logs[0]!.length).toBeLessThanOrEqual(500);
+    analytics.track('User Session Error', { errorMessage: 'y'.repeat(2000), count: 3 });
+    const [, , props] = events.calls.at(-1)!;
+    expect((props as Record<string, string>).errorMessage).toHaveLength(500);
+    expect((props as Record<string, unknown>).count).toBe(3);
   });
 });
 

@@ -60,8 +60,12 @@ export class AnalyticsService {
 
   /** Sends the event with the defaults merged in (a default wins over a property of the same key). */
   track(event: string, properties?: Properties): void {
-    // A new map: neither the caller's map nor the defaults are ever changed.
-    const merged: Properties = { ...(properties ?? {}), ...this.defaults };
+    // A new map: neither the caller's map nor the defaults are ever changed. Texts (error texts above all)
+    // are cut like the crash reports' are.
+    const merged: Properties = {};
+    for (const [key, value] of Object.entries({ ...(properties ?? {}), ...this.defaults })) {
+      merged[key] = typeof value === 'string' ? cutText(value) : value;
+    }
     this.safely(() => this.events.track(event, merged, {}));
   }
 

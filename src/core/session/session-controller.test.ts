@@ -234,14 +234,6 @@ describe('signing in', () => {
     expect(names(s.states)).toEqual(['StartingSession', 'ConnectivityFailure']);
   });
 
-  it('the error text sent to analytics is cut to 500 characters', async () => {
-    const s = sessionStack(() => ({ status: 500, reasonPhrase: 'Err', body: 'x'.repeat(2000) }));
-    await run(s, new StartSession('111111'));
-    const [, props] = s.analytics.tracked.find(([e]) => e === 'User Session Error')!;
-    expect((props!.errorMessage as string).length).toBe(500);
-    expect(props!.errorMessage).toMatch(/^HttpClientException: Unexpected 500 status code: Err, xxx/);
-  });
-
   it('another status: failure with the client error text', async () => {
     const s = sessionStack(backEnd({ signIn: 500 }));
     await run(s, new StartSession('111111'));

@@ -1,4 +1,3 @@
-import { cutText } from '../../platform/crash-reporter';
 import { errorText } from '../../platform/errors';
 import { isServerFailure, isSocketError, isTimeout, UnauthorizedException } from '../api/errors';
 import { StateController } from '../controller';
@@ -82,10 +81,7 @@ export class SessionController extends StateController<SessionState, SessionEven
     if (state instanceof SessionStarted) this.analytics.identifyUser(state.session);
     if (state instanceof SessionFailure) {
       // The event's name only: a sign-in event's code never reaches analytics.
-      this.analytics.track('User Session Error', {
-        event: event.typeName,
-        errorMessage: cutText(state.error),
-      });
+      this.analytics.track('User Session Error', { event: event.typeName, errorMessage: state.error });
     }
   }
 
