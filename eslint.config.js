@@ -26,6 +26,8 @@ const WORKER_ONLY = [
       ...FEATURES.map((f) => `**/${f}/index`),
     ],
     message: "The service worker takes only src/app/worker.ts and the features' worker.ts.",
+    // Case-blind, "App" would also take the folder app/ and every file in it, worker.ts too.
+    caseSensitive: true,
   },
   { group: ['react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'The service worker has no screens.' },
 ];

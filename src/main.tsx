@@ -20,7 +20,16 @@ async function main(): Promise<void> {
   // The service worker first: push and the offline start need it, whatever happens next.
   await new WebServiceWorkerInstaller().register();
   void requestPersistentStorage();
-  const kit = webPlatformKit();
+  const kit = webPlatformKit({
+    // Without Background Sync the page itself runs the send task, loaded only when first needed.
+    runInPage: async () => {
+      const [{ setUpBackgroundServices }, { runBackgroundTask }] = await Promise.all([
+        import('./app/worker'),
+        import('./core/background/background-task'),
+      ]);
+      return runBackgroundTask(setUpBackgroundServices, kit);
+    },
+  });
   try {
     await setUpServices(locator, kit);
   } catch (error) {

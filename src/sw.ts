@@ -7,6 +7,10 @@ import type { Database } from './platform/database';
 import { openWebDatabase } from './platform/database/web';
 import { WebFileStore } from './platform/file-store/web';
 import { installPushHandlers } from './platform/push/worker';
+import { setUpBackgroundServices } from './app/worker';
+import { BACKGROUND_SYNC_TAGS, runBackgroundTask } from './core/background/background-task';
+import type { PlatformKit } from './core/startup/set-up';
+import { webPlatformKit } from './web-kit';
 import { WebSecureStore } from './platform/secure-store/web';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -43,6 +47,26 @@ self.addEventListener('activate', (event) => {
 
 // Pushes and notification taps are handled by the page; the worker forwards them.
 installPushHandlers(self);
+
+/** Background Sync: the tag is a queue's job name; every tag runs the one send task. */
+interface SyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+let workerKit: PlatformKit | undefined;
+
+// Each run builds its own services over the worker's platform layers; a failed run is retried by the browser.
+self.addEventListener('sync', (event: Event) => {
+  const sync = event as SyncEvent;
+  if (!BACKGROUND_SYNC_TAGS.includes(sync.tag)) return;
+  workerKit ??= webPlatformKit({ registration: async () => self.registration });
+  const kit = workerKit;
+  sync.waitUntil(
+    runBackgroundTask(setUpBackgroundServices, kit).then((succeeded) => {
+      if (!succeeded) throw new Error(`background send "${sync.tag}" did not finish`);
+    }),
+  );
+});
 
 /**
  * Test-only storage probe: the browser tests ask the worker to read back, from its own connections, a queued

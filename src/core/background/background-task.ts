@@ -10,7 +10,14 @@ import {
   type SessionState,
 } from '../session/session-state';
 import type { PlatformKit } from '../startup/set-up';
+import { PENDING_DOCUMENTS_JOB, PENDING_ROUTES_JOB } from './scheduler';
 import { BackgroundServices } from './tokens';
+
+/** The Background Sync tags: the jobs' unique names. */
+export const BACKGROUND_SYNC_TAGS: readonly string[] = [
+  PENDING_ROUTES_JOB.uniqueName,
+  PENDING_DOCUMENTS_JOB.uniqueName,
+];
 
 /** The background run's own deadline, below the browser's limit for one event (about three minutes). */
 export const BACKGROUND_RUN_DEADLINE_MS = 150_000;

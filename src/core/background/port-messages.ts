@@ -1,3 +1,4 @@
+import { isJsonObject, JsonReadError, ObjectReader, objectItem, type JsonObject } from '../../base';
 import { PendingRoute } from './pending-route';
 import {
   PendingRoutesCountFailed,
@@ -74,60 +75,51 @@ export function encodePendingRoutesState(state: PendingRoutesState): PendingRout
   return null;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function readRoute(json: JsonObject): PendingRoute {
+  const r = new ObjectReader(json, 'PendingRoute');
+  return new PendingRoute(
+    r.text('routeId'),
+    r.int('startTime'),
+    r.intOrNull('endTime'),
+    r.text('status'),
+    r.int('lastSyncAt'),
+    r.textOrNull('driverId'),
+  );
 }
 
-function isInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v);
+function readError(json: JsonObject): ForwardedSendError {
+  const r = new ObjectReader(json, 'SendError');
+  return new ForwardedSendError(r.text('text').slice(0, 2000), r.bool('unauthorized'));
 }
 
-function readRoute(v: unknown): PendingRoute | null {
-  if (!isRecord(v)) return null;
-  const { routeId, startTime, endTime, status, lastSyncAt, driverId } = v;
-  if (typeof routeId !== 'string' || typeof status !== 'string') return null;
-  if (!isInteger(startTime) || !isInteger(lastSyncAt)) return null;
-  if (endTime !== null && !isInteger(endTime)) return null;
-  if (driverId !== null && typeof driverId !== 'string') return null;
-  return new PendingRoute(routeId, startTime, endTime, status, lastSyncAt, driverId);
-}
-
-function readRoutes(v: unknown): PendingRoute[] | null {
-  if (!Array.isArray(v)) return null;
-  const routes = v.map(readRoute);
-  return routes.every((r): r is PendingRoute => r !== null) ? routes : null;
-}
-
-function readError(v: unknown): ForwardedSendError | null {
-  if (!isRecord(v) || typeof v.text !== 'string' || typeof v.unauthorized !== 'boolean') return null;
-  return new ForwardedSendError(v.text.slice(0, 2000), v.unauthorized);
+function readState(r: ObjectReader): PendingRoutesState | null {
+  const routes = () => r.list('routes', objectItem(readRoute));
+  const error = () => r.object('error', readError);
+  switch (r.text('state')) {
+    case 'PendingRoutesEmpty':
+      return new PendingRoutesEmpty();
+    case 'PendingRoutesFound':
+      return new PendingRoutesFound(routes());
+    case 'PendingRoutesSending':
+      return new PendingRoutesSending(routes());
+    case 'PendingRoutesSent':
+      return new PendingRoutesSent(routes());
+    case 'PendingRoutesCountFailed':
+      return new PendingRoutesCountFailed(error());
+    case 'PendingRoutesSendFailed':
+      return new PendingRoutesSendFailed(error());
+    default:
+      return null;
+  }
 }
 
 /** The state a message carries; null for anything else (another kind or version, a field of the wrong type). */
 export function decodePendingRoutesState(data: unknown): PendingRoutesState | null {
-  if (!isRecord(data) || data.kind !== KIND || data.version !== VERSION) return null;
-  switch (data.state) {
-    case 'PendingRoutesEmpty':
-      return new PendingRoutesEmpty();
-    case 'PendingRoutesFound':
-    case 'PendingRoutesSending':
-    case 'PendingRoutesSent': {
-      const routes = readRoutes(data.routes);
-      if (!routes) return null;
-      if (data.state === 'PendingRoutesFound') return new PendingRoutesFound(routes);
-      return data.state === 'PendingRoutesSending'
-        ? new PendingRoutesSending(routes)
-        : new PendingRoutesSent(routes);
-    }
-    case 'PendingRoutesCountFailed':
-    case 'PendingRoutesSendFailed': {
-      const error = readError(data.error);
-      if (!error) return null;
-      return data.state === 'PendingRoutesCountFailed'
-        ? new PendingRoutesCountFailed(error)
-        : new PendingRoutesSendFailed(error);
-    }
-    default:
-      return null;
+  if (!isJsonObject(data) || data.kind !== KIND || data.version !== VERSION) return null;
+  try {
+    return readState(new ObjectReader(data, 'PendingRoutesMessage'));
+  } catch (error) {
+    if (error instanceof JsonReadError) return null;
+    throw error;
   }
 }
