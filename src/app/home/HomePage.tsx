@@ -10,6 +10,7 @@ import {
   VehicleAssociationCard,
   VehicleAssociationStarted,
 } from '../../core/association';
+import { OfflineBanner, PendingRoutesBanner, PendingRoutesSentSnackbar } from '../../core/background';
 import { useConnectivity } from '../../core/connectivity';
 import { useControllerState } from '../../core/controller';
 import { useBackClose, useNavigator } from '../../core/navigation';
@@ -61,6 +62,7 @@ export function HomePage() {
         </Toolbar>
       </AppBar>
       <SideMenu open={menuOpen} onClose={close} entries={entries} />
+      <PendingRoutesSentSnackbar />
       <PullToRefresh
         onRefresh={() => {
           // The indicator closes at once: each refresh reports through its own controller.
@@ -74,7 +76,9 @@ export function HomePage() {
         displacement={40}
         sx={{ flex: 1 }}
       >
+        <OfflineBanner />
         <PendingDocumentsBanner />
+        <PendingRoutesBanner />
         <Box
           sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >

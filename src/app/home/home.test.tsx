@@ -24,6 +24,8 @@ import { namedScreen, NavigatorProvider, NavigatorView, StackNavigator } from '.
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { ProvidersRoot, RootProviders } from '../../core/root/providers';
+import { BackgroundServices, PendingRoutesSent, ROUTES_SENT_MESSAGE } from '../../core/background';
+import { idleSender } from '../../core/background/testing/fixtures';
 import { Services } from '../../core/services';
 import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
@@ -193,6 +195,7 @@ function renderHome(screens: readonly string[] = []) {
   const events = new MemoryEventAnalytics();
   const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), new MemoryCrashReporter());
   const documents = documentsAtRoot();
+  const routes = idleSender();
   const providers = documents
     .provide(new RootProviders())
     .value(Services.AnalyticsService, analytics)
@@ -208,7 +211,8 @@ function renderHome(screens: readonly string[] = []) {
     .value(Services.PackageInfo, new BuildPackageInfo())
     .value(Services.UrlLauncher, launcher)
     .value(Services.Connectivity, connectivity)
-    .value(SpeedingServices.SpeedingStatsController, speeding);
+    .value(SpeedingServices.SpeedingStatsController, speeding)
+    .value(BackgroundServices.PendingRoutesSenderController, routes);
   const navigator = new StackNavigator(
     new MemoryHistory(),
     screens.map((name) => namedScreen({ name, render: () => <p>screen {name}</p> })),
@@ -225,7 +229,7 @@ function renderHome(screens: readonly string[] = []) {
   );
   const tracked = () =>
     events.calls.filter(([call]) => call === 'track').map(([, name, props]) => [name, props]);
-  return { stack, launcher, navigator, connectivity, associationEvents, tracked, documents };
+  return { stack, launcher, navigator, connectivity, associationEvents, tracked, documents, routes };
 }
 
 describe('the side menu', () => {
@@ -377,5 +381,19 @@ describe('the documents on the home page', () => {
     fireEvent.touchEnd(area, { touches: [], changedTouches: [{ clientY: 300 }] });
     expect(await screen.findByText('1 comprovante/checklist sendo enviado')).toBeInTheDocument();
     expect(documents.sends).toEqual(['c-9']);
+  });
+});
+
+describe('the home page’s banners', () => {
+  it('shows the offline banner while offline and the snack bar when queued starts went out', async () => {
+    const { connectivity, routes } = renderHome();
+    // The banner's first check answers before the network drops.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    act(() => connectivity.set('none'));
+    expect(await screen.findByText('Sem conexão com a internet')).toBeVisible();
+    act(() => routes.emitPendingRoutesState(new PendingRoutesSent([])));
+    expect(await screen.findByText(ROUTES_SENT_MESSAGE)).toBeVisible();
+    act(() => connectivity.set('online'));
+    expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
   });
 });

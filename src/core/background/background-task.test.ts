@@ -56,7 +56,7 @@ const started = [new ResumingSession(), new SessionStarted(signedInUser())];
 describe('backgroundTask', () => {
   it.each<[string, SessionState[]]>([
     ['no stored session', [new ResumingSession(), new SessionNotFound()]],
-    ['a refused session', [new UnauthorizedSessionFailure('401')]],
+    ['a refused session', [new UnauthorizedSessionFailure('401', null)]],
   ])('with %s ends false before sending anything', async (_, session) => {
     const { locator, log } = runLocator({ session, routes: 'sent', documents: true });
     expect(await backgroundTask(locator)).toBe(false);

@@ -50,3 +50,6 @@ export {
 } from './pending-documents-sender';
 export { PendingDocumentsServices, registerPendingDocumentsServices } from './pending-documents-setup';
 export * from './pending-documents-state';
+export { PendingRoutesBanner } from './PendingRoutesBanner';
+export { OfflineBanner } from './OfflineBanner';
+export { PendingRoutesSentSnackbar, ROUTES_SENT_MESSAGE } from './SentSnackbar';

@@ -110,3 +110,27 @@ export async function senderStack(options: SenderStackOptions = {}) {
     },
   };
 }
+
+/** A sender over an empty queue, for screens that only need one to be there. */
+export function idleSender(): PendingRoutesSenderController {
+  const dao = {
+    listPendingRoutesOf: async () => [],
+    listPendingRoutes: async () => [],
+  } as unknown as PendingRoutesDao;
+  const analytics = new AnalyticsService(
+    new MemoryEventAnalytics(),
+    new MemoryScreenAnalytics(),
+    new MemoryCrashReporter(),
+  );
+  return new PendingRoutesSenderController({
+    dao,
+    routeStarts: () => new FakeRouteStarts(),
+    scheduler: new BackgroundScheduler(new MemoryJobScheduler()),
+    analytics,
+    locks: new MemoryLocks(),
+    ports: new MemoryPortHub().ports(),
+    notifier: new SendProgressNotifier(null, PENDING_ROUTES_CHANNEL),
+    runInBackground: false,
+    currentDriverId: () => 'd-1',
+  });
+}
