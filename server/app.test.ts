@@ -68,6 +68,13 @@ describe('stand-in back-end', () => {
     expect((await echoCall()).status).toBe(200);
   });
 
+  it('lets the first requests through when asked, then hits the given number', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: '500', after: 1, times: 1 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await echoCall()).status);
+    expect(statuses).toEqual([200, 500, 200]);
+  });
+
   it('drops the connection or hangs on demand', async () => {
     await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'drop' });
     await expect(echoCall()).rejects.toThrow(TypeError);

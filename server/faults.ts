@@ -16,6 +16,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** How many requests it hits before it clears itself; absent = until reset. */
   remaining?: number;
+  /** How many requests it lets through before it starts hitting (the second of three held, say). */
+  after?: number;
 }
 
 const KINDS = new Set<FaultKind>(['401', '500', 'hang', 'drop', 'graphql-error', 'raw', 'delay']);
@@ -35,6 +37,8 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
   if (!KINDS.has(kind)) throw new Error(`fault: unknown kind ${String(o.fault)}`);
   const times = o.times === undefined ? undefined : Number(o.times);
   if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw new Error('fault: bad "times"');
+  const after = o.after === undefined ? undefined : Number(o.after);
+  if (after !== undefined && (!Number.isInteger(after) || after < 0)) throw new Error('fault: bad "after"');
   return {
     key,
     fault: {
@@ -43,6 +47,7 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
       ...(typeof o.delayMs === 'number' && o.delayMs >= 0 ? { delayMs: Math.min(o.delayMs, 60_000) } : {}),
       ...('body' in o ? { body: o.body } : {}),
       ...(times !== undefined ? { remaining: times } : {}),
+      ...(after !== undefined ? { after } : {}),
     },
   };
 }
@@ -70,6 +75,10 @@ export class Faults {
   private take(key: string): Fault | undefined {
     const fault = this.faults.get(key);
     if (!fault) return undefined;
+    if (fault.after !== undefined && fault.after > 0) {
+      fault.after -= 1;
+      return undefined;
+    }
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.delete(key);

@@ -4,6 +4,8 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { runAppWithProviders } from './app/run-app';
 import { setUpServices } from './app/start-up';
+import { setUpBackgroundServices } from './app/worker';
+import { runBackgroundTask } from './core/background/background-task';
 import { locator } from './core/locator';
 import { Services } from './core/services';
 import { SetUpErrorPage } from './core/startup/SetUpErrorPage';
@@ -21,14 +23,8 @@ async function main(): Promise<void> {
   await new WebServiceWorkerInstaller().register();
   void requestPersistentStorage();
   const kit = webPlatformKit({
-    // Without Background Sync the page itself runs the send task, loaded only when first needed.
-    runInPage: async () => {
-      const [{ setUpBackgroundServices }, { runBackgroundTask }] = await Promise.all([
-        import('./app/worker'),
-        import('./core/background/background-task'),
-      ]);
-      return runBackgroundTask(setUpBackgroundServices, kit);
-    },
+    // Without Background Sync the page itself runs the send task, over a service graph of its own.
+    runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
   });
   try {
     await setUpServices(locator, kit);

@@ -5,7 +5,8 @@ import type { PlatformKit, SetUpStep } from '../startup/set-up';
 import { PENDING_ROUTES_CHANNEL, SendProgressNotifier } from './notifier';
 import { PendingRoutesDao } from './pending-routes-dao';
 import { PendingRoutesSenderController } from './pending-routes-sender';
-import { RouteStartsToken } from './route-starts';
+import { GraphQLRouteStarts } from './graphql-route-starts';
+import { RouteStartsToken, type RouteStarts } from './route-starts';
 import { BackgroundScheduler } from './scheduler';
 import { BackgroundServices } from './tokens';
 
@@ -37,6 +38,7 @@ function currentDriverId(locator: ServiceLocator): string | null {
 /** The queued route starts: their table, their notifier and their sender (the background worker's when `runInBackground`). */
 export function registerPendingRoutesServices(runInBackground = false): SetUpStep {
   return (locator) => {
+    let fallbackStarts: RouteStarts | undefined;
     locator.registerLazySingleton(
       BackgroundServices.PendingRoutesDao,
       () => new PendingRoutesDao(locator.get(Services.Database), locator.get(Services.AnalyticsService)),
@@ -56,7 +58,10 @@ export function registerPendingRoutesServices(runInBackground = false): SetUpSte
       () =>
         new PendingRoutesSenderController({
           dao: locator.get(BackgroundServices.PendingRoutesDao),
-          routeStarts: () => locator.get(RouteStartsToken),
+          routeStarts: () =>
+            locator.isRegistered(RouteStartsToken)
+              ? locator.get(RouteStartsToken)
+              : (fallbackStarts ??= new GraphQLRouteStarts(() => locator.get(Services.GraphQLClient))),
           scheduler: locator.get(BackgroundServices.BackgroundScheduler),
           analytics: locator.get(Services.AnalyticsService),
           locks: locator.get(BackgroundServices.Locks),

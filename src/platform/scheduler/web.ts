@@ -102,8 +102,12 @@ export class WebJobScheduler implements JobScheduler {
   async scheduleOneOff(job: OneOffJob): Promise<void> {
     const registration = await this.registration();
     if (hasBackgroundSync(registration)) {
-      await registration.sync.register(job.uniqueName);
-      return;
+      try {
+        await registration.sync.register(job.uniqueName);
+        return;
+      } catch {
+        // Background Sync refused (its permission withdrawn, say): the page's timers stand in.
+      }
     }
     await this.fallback.scheduleOneOff(job);
   }
