@@ -213,13 +213,12 @@ test('the home page shows the offline banner, counts the queued starts and tells
 
   await queueOffline(context, page, [['r-01', Date.now()]]);
   await expect(offline).toBeVisible();
-  // Built again offline, the banner counts the start (its own send fails and it counts again).
+  // Built again offline, the banner counts the start; its own send fails, and 5 s later it counts again.
   await home.reload();
-  await expect(home.getByText('1 rota pendente de atualização será enviada assim que possível.')).toBeVisible(
-    {
-      timeout: 10_000,
-    },
-  );
+  const failed = home.getByText(/^Ocorreu um erro ao tentar enviar as rotas pendentes/);
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  const waiting = home.getByText('1 rota pendente de atualização será enviada assim que possível.');
+  await expect(waiting).toBeVisible({ timeout: 10_000 });
 
   await context.setOffline(false);
   await expect(offline).toBeHidden();
