@@ -220,14 +220,25 @@ test('the home page shows the offline banner, counts the queued starts and tells
   const waiting = home.getByText('1 rota pendente de atualização será enviada assim que possível.');
   await expect(waiting).toBeVisible({ timeout: 10_000 });
 
+  // The notices are short-lived: note every text the page shows from here on.
+  await home.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const seen = () => home.evaluate(() => (window as unknown as { seen: string[] }).seen.join('\n'));
+
   await context.setOffline(false);
   await expect(offline).toBeHidden();
   // The worker's send, seen through the states it forwards.
-  await expect(home.getByText('Rota pendente de atualização enviada com sucesso!')).toBeVisible({
-    timeout: 15_000,
-  });
-  await expect(home.getByText('Enviadas com sucesso!')).toBeVisible();
+  await expect.poll(seen, { timeout: 15_000 }).toContain('Rota pendente de atualização enviada com sucesso!');
+  await expect.poll(seen).toContain('Enviadas com sucesso!');
   await expect(home.getByText('Rota pendente de atualização enviada com sucesso!')).toBeHidden({
     timeout: 5_000,
   });
+  await expect(waiting).toBeHidden();
 });
