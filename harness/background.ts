@@ -7,13 +7,13 @@ import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
 import {
   BackgroundServices,
+  RouteStartsToken,
   PendingRoutesFound,
   PendingRoutesSending,
   PendingRoutesSent,
   runBackgroundTask,
   type PendingRoutesState,
 } from '../src/core/background';
-import { GraphQLRouteStarts } from '../src/core/background/graphql-route-starts';
 import { isNetworkFailure } from '../src/core/api/errors';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
@@ -22,6 +22,7 @@ import type { PlatformKit } from '../src/core/startup/set-up';
 import { GraphQLOperationException } from '../src/graphql';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
 import { webPlatformKit } from '../src/web-kit';
+import { RoutingServices, type Route } from '../src/routing';
 import type { BackgroundHarness } from './background-api';
 
 const locator = new ServiceLocator();
@@ -44,6 +45,7 @@ const ready = (async () => {
   locator.get(BackgroundServices.PendingRoutesSenderController).listen((s) => states.push(describe(s)));
 })();
 
+const routes = new Map<string, Route>();
 const sender = () => locator.get(BackgroundServices.PendingRoutesSenderController);
 
 const harness: BackgroundHarness = {
@@ -60,17 +62,28 @@ const harness: BackgroundHarness = {
       });
     });
     session.add(new StartSession(code));
-    return started;
+    if (!(await started)) return false;
+    // The routes of these days, as the route screen would hold them.
+    const day = 86_400_000;
+    const now = Date.now();
+    for (const route of await locator
+      .get(RoutingServices.RoutesRepository)
+      .getRoutes(now - 2 * day, now + 10 * day, 'v-100')) {
+      routes.set(route.id, route);
+    }
+    return true;
   },
   /** Starts a route as the route screen does: sent at once, or queued when the network fails. */
   start: async (routeId: string, time: number): Promise<string> => {
     await ready;
     try {
-      await new GraphQLRouteStarts(() => locator.get(Services.GraphQLClient)).sendRouteStart(routeId, time);
+      await locator.get(RouteStartsToken).sendRouteStart(routeId, time);
       return 'sent';
     } catch (error) {
       if (!isNetworkFailure(error) && !(error instanceof GraphQLOperationException)) throw error;
-      await sender().queueRouteStart({ id: routeId }, time);
+      const route = routes.get(routeId);
+      if (!route) return `no route ${routeId}`;
+      await sender().queueRouteStart(route, time);
       return sender().state.typeName === 'PendingRouteScheduled' ? 'queued' : sender().state.typeName;
     }
   },

@@ -5,8 +5,7 @@ import type { PlatformKit, SetUpStep } from '../startup/set-up';
 import { PENDING_ROUTES_CHANNEL, SendProgressNotifier } from './notifier';
 import { PendingRoutesDao } from './pending-routes-dao';
 import { PendingRoutesSenderController } from './pending-routes-sender';
-import { GraphQLRouteStarts } from './graphql-route-starts';
-import { RouteStartsToken, type RouteStarts } from './route-starts';
+import { RouteStartsToken } from './route-starts';
 import { BackgroundScheduler } from './scheduler';
 import { BackgroundServices } from './tokens';
 
@@ -38,7 +37,6 @@ function currentDriverId(locator: ServiceLocator): string | null {
 /** The queued route starts: their table, their notifier and their sender (the background worker's when `runInBackground`). */
 export function registerPendingRoutesServices(runInBackground = false): SetUpStep {
   return (locator) => {
-    let fallbackStarts: RouteStarts | undefined;
     locator.registerLazySingleton(
       BackgroundServices.PendingRoutesDao,
       () => new PendingRoutesDao(locator.get(Services.Database), locator.get(Services.AnalyticsService)),
@@ -58,10 +56,7 @@ export function registerPendingRoutesServices(runInBackground = false): SetUpSte
       () =>
         new PendingRoutesSenderController({
           dao: locator.get(BackgroundServices.PendingRoutesDao),
-          routeStarts: () =>
-            locator.isRegistered(RouteStartsToken)
-              ? locator.get(RouteStartsToken)
-              : (fallbackStarts ??= new GraphQLRouteStarts(() => locator.get(Services.GraphQLClient))),
+          routeStarts: () => locator.get(RouteStartsToken),
           scheduler: locator.get(BackgroundServices.BackgroundScheduler),
           analytics: locator.get(Services.AnalyticsService),
           locks: locator.get(BackgroundServices.Locks),
