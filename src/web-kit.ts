@@ -8,6 +8,7 @@ import { FetchCollectorSink } from './platform/collector/web';
 import { CollectorCrashReporter } from './platform/crash-reporter/web';
 import { openWebDatabase } from './platform/database/web';
 import { WebGeolocation } from './platform/geolocation/web';
+import { WebMapLauncher } from './platform/map-launcher/web';
 import { FetchHttpClient, timedFetch } from './platform/http/web';
 import { BuildPackageInfo } from './platform/package-info';
 import { openWebPreferences } from './platform/preferences/web';
@@ -32,6 +33,7 @@ export interface WebKitOptions {
 export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
   const registration = options.registration ?? pageServiceWorkerRegistration;
   const sink = new FetchCollectorSink(buildSettings.collectorUrl());
+  const urlLauncher = new WebUrlLauncher();
   return {
     http: new FetchHttpClient(),
     graphqlFetch: timedFetch(),
@@ -48,7 +50,7 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
     openRemoteConfig: () =>
       HttpRemoteConfig.create(buildSettings.remoteConfigUrl(), new IndexedDbRemoteConfigPersistence()),
     packageInfo: new BuildPackageInfo(),
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
     connectivity: new WebConnectivity(),
     jobScheduler: new WebJobScheduler(options.runInPage ?? (async () => false), registration),
     ports: new BroadcastNamedPorts(),
@@ -56,5 +58,6 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
     openLocalNotifications: () => WebLocalNotifications.create(registration),
     geolocation: new WebGeolocation(),
     files: new WebFileStore(),
+    mapLauncher: new WebMapLauncher(urlLauncher),
   };
 }

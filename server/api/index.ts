@@ -1,6 +1,7 @@
 import type { ApiModule } from '../context';
 import { associationModule } from './association';
 import { documentsModule } from './documents';
+import { etaModule } from './eta';
 import { graphqlModule } from './graphql';
 import { healthModule } from './health';
 import { helpModule } from './help';
@@ -18,4 +19,5 @@ export const apiModules: readonly ApiModule[] = [
   associationModule,
   speedingModule,
   documentsModule,
+  etaModule,
 ];

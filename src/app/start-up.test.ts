@@ -17,6 +17,7 @@ import { runSteps } from './steps';
 import { workerSteps } from './worker';
 import type { Database } from '../platform/database';
 import { MemoryGeolocation } from '../platform/geolocation/memory';
+import { MemoryMapLauncher } from '../platform/map-launcher/memory';
 import type { PreferenceStore } from '../platform/preferences';
 import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
 import { MemoryLocks } from '../platform/locks/memory';
@@ -50,6 +51,7 @@ function kit(
     openLocalNotifications: async () => new MemoryLocalNotifications(),
     geolocation: new MemoryGeolocation(),
     files: new MemoryFileStore(),
+    mapLauncher: new MemoryMapLauncher(),
     ...overrides,
   } as PlatformKit & { push: MemoryPushService; crash: MemoryCrashReporter };
 }

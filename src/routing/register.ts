@@ -16,10 +16,12 @@ import { RoutingServices } from './tokens';
 
 /**
  * Start-up step (page and worker), after storage, the HTTP clients and the proofs store: the activities
- * repository and the activity controller, both built on first use; the location service.
+ * repository and the activity controller, both built on first use; the location service and the map
+ * applications.
  */
 export function registerActivitiesServices(locator: ServiceLocator, kit: PlatformKit): void {
   locator.registerSingleton(RoutingServices.Geolocation, kit.geolocation);
+  locator.registerSingleton(RoutingServices.MapLauncher, kit.mapLauncher);
   locator.registerLazySingleton(
     RoutingServices.ActivitiesRepository,
     () =>

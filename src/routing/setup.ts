@@ -9,6 +9,7 @@ import { OperationSummaryController } from './operation-summary';
 import { RouteActionController, type RouteStartQueue } from './route-action-controller';
 import { RoutesCacheController } from './routes-cache-controller';
 import { RoutesController } from './routes-controller';
+import { EtaLinkController } from './eta-link';
 import { RoutingServices } from './tokens';
 
 function currentDriverId(locator: ServiceLocator): string | null {
@@ -34,6 +35,15 @@ export function routeStartQueue(
 
 /** The routing controllers at the root. */
 export const routingRootProviders = {
+  EtaLinkController: provide.lazy(
+    RoutingServices.EtaLinkController,
+    (providers, locator) =>
+      new EtaLinkController(
+        providers.get(AssociationServices.VehicleAssociationController),
+        locator.get(Services.ApiClient),
+        locator.get(Services.AnalyticsService),
+      ),
+  ),
   ActivitiesCacheController: provide.atStart(
     RoutingServices.ActivitiesCacheController,
     (providers, locator) =>

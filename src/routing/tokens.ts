@@ -1,9 +1,11 @@
 import { ServiceToken } from '../core/locator';
 import type { Geolocation } from '../platform/geolocation';
+import type { MapLauncher } from '../platform/map-launcher';
 import type { ActivitiesCacheController } from './activities-cache-controller';
 import type { ActivitiesRepository } from './activities-repository';
 import type { ActivityController } from './activity-controller';
 import type { OperationSummaryController, OperationSummaryRepository } from './operation-summary';
+import type { EtaLinkController } from './eta-link';
 import type { ProofStatusSource } from './proof-statuses';
 import type { RouteActionController } from './route-action-controller';
 import type { RoutesCacheController } from './routes-cache-controller';
@@ -13,6 +15,7 @@ import type { RoutesRepository } from './routes-repository';
 /** The routing feature's services, in the locator and at the root. */
 export const RoutingServices = {
   Geolocation: new ServiceToken<Geolocation>('Geolocation'),
+  MapLauncher: new ServiceToken<MapLauncher>('MapLauncher'),
   /** Filled by the proofs feature; without it no proof is laid over the activities. */
   ProofStatusSource: new ServiceToken<ProofStatusSource>('ProofStatusSource'),
   /** The proofs feature tells it of each proof sent; the routes then reload. */
@@ -26,4 +29,5 @@ export const RoutingServices = {
   RouteActionController: new ServiceToken<RouteActionController>('RouteActionController'),
   OperationSummaryRepository: new ServiceToken<OperationSummaryRepository>('OperationSummaryRepository'),
   OperationSummaryController: new ServiceToken<OperationSummaryController>('OperationSummaryController'),
+  EtaLinkController: new ServiceToken<EtaLinkController>('EtaLinkController'),
 } as const;

@@ -2,6 +2,7 @@ import type { FileStore } from '../../platform/file-store';
 import type { FetchFunction } from '../../graphql';
 import type { EventAnalytics, ScreenAnalytics } from '../../platform/analytics';
 import type { Geolocation } from '../../platform/geolocation';
+import type { MapLauncher } from '../../platform/map-launcher';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { Database } from '../../platform/database';
@@ -68,6 +69,8 @@ export interface PlatformKit {
   readonly geolocation: Geolocation;
   /** The photos of proofs. */
   readonly files: FileStore;
+  /** The map applications a stop can be opened in. */
+  readonly mapLauncher: MapLauncher;
 }
 
 export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;
