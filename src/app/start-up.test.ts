@@ -115,6 +115,7 @@ describe('start-up', () => {
       'Locks',
       'TimeZoneService',
       'Geolocation',
+      'MapLauncher',
       'PlanningAnalytics',
     ]);
   });

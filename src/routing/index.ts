@@ -1,7 +1,7 @@
 /**
  * Routes and activities. Other features and the app reach this feature only through this file.
  */
-import type { FeatureModule } from '../core/feature';
+import { featureScreen, type FeatureModule } from '../core/feature';
 import {
   registerActivitiesServices,
   registerOperationSummaryServices,
@@ -66,11 +66,40 @@ export {
 export * from './operation-summary';
 export { isOfflineFailure, isTransportFailure, UnexpectedFailure } from './failures';
 export { routingWorker } from './worker';
+export { EtaLinkController, EtaLinkState, requestEtaLink, ETA_PATH } from './eta-link';
+export { LocatorScope } from './located';
+export {
+  ActivitiesListFilterType,
+  type ActivitiesListFilterTypeMember,
+  FILTER_CHIPS,
+  SORT_OPTIONS,
+} from './activities-list';
+export {
+  ActivityContext,
+  ActivityDateContext,
+  type ActivityContextMember,
+  type ActivityDateContextMember,
+} from '../core/analytics/analytics-service';
+
+/**
+ * The activity screens and components, each loaded on first use so the first screen does not carry them: the
+ * plannings page shows the list as a tab, the route page places the timeline entries.
+ */
+export const loadActivitiesListPage = async () => (await import('./ActivitiesListPage')).ActivitiesListPage;
+export const loadActivityDisplay = () => import('./ActivityDisplay');
 
 export const routingModule: FeatureModule = {
   ...routingWorker,
   pageSteps: { registerRoutesRepository, registerActivitiesServices, registerOperationSummaryServices },
   rootProviders: routingRootProviders,
+  screens: [
+    featureScreen<string>({
+      name: '/activity',
+      load: async () => (await import('./ActivityDetailsPage')).ActivityDetailsPage,
+      toQuery: (id) => ({ id }),
+      fromQuery: (q) => q.get('id') || undefined,
+    }),
+  ],
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(RoutingServices.ActivityController)?.reset();
     providers.ifBuilt(RoutingServices.RoutesController)?.reset();

@@ -154,8 +154,9 @@ export function addEventContext(properties: Properties, entries: EventContextEnt
   const { activityContext, activityDateContext, navigationService, chipLabel, sort } = entries;
   if (activityContext) properties.activityContext = analyticsValue(activityContext.name);
   if (activityDateContext) properties.activityDateContext = analyticsValue(activityDateContext.name);
-  if (navigationService != null) properties.navigationService = analyticsValue(navigationService);
-  if (chipLabel != null) properties.chipLabel = analyticsValue(chipLabel);
+  if (navigationService !== null && navigationService !== undefined)
+    properties.navigationService = analyticsValue(navigationService);
+  if (chipLabel !== null && chipLabel !== undefined) properties.chipLabel = analyticsValue(chipLabel);
   if (sort) {
     properties.column = analyticsValue(sort.column);
     properties.order = analyticsValue(sort.order.name);

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useBackClose } from '../core/navigation';
+import { gray, ShadesOfGray } from '../core/ui';
+
+/** The name of the screen that shows a component: the activity events tell the list, a route and the details apart. */
+export const ScreenNameContext = createContext('');
+
+export function useScreenName(): string {
+  return useContext(ScreenNameContext);
+}
+
+export interface BottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Accessible name of the sheet. */
+  label: string;
+  children: ReactNode;
+}
+
+/** A modal sheet from the bottom edge, as tall as its content; the system back closes it first. */
+export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
+  useBackClose(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90vh' },
+        },
+      }}
+    >
+      <Box sx={{ overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+    </Drawer>
+  );
+}
+
+export const SNACK_BAR_MS = 4000;
+
+/** A floating message for four seconds, closed early by a swipe down; a new message replaces the shown one. */
+export function useSnackBar(): { snackBar: ReactNode; showSnackBar: (message: string) => void } {
+  const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
+  const next = useRef(0);
+  const showSnackBar = useCallback((message: string) => {
+    next.current += 1;
+    setSnack({ key: next.current, message });
+  }, []);
+  const hide = () => setSnack(null);
+  const snackBar = (
+    <Snackbar
+      key={snack?.key}
+      open={snack !== null}
+      autoHideDuration={SNACK_BAR_MS}
+      onClose={(_e, reason) => reason !== 'clickaway' && hide()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 16 } }}
+    >
+      <SnackbarContent
+        {...swipeDownToClose(hide)}
+        message={snack?.message}
+        sx={{ backgroundColor: gray(ShadesOfGray.black), color: gray(ShadesOfGray.white), width: '100%' }}
+      />
+    </Snackbar>
+  );
+  return { snackBar, showSnackBar };
+}
+
+function swipeDownToClose(close: () => void) {
+  let startY: number | null = null;
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      startY = e.clientY;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      if (startY !== null && e.clientY - startY > 24) close();
+      startY = null;
+    },
+  };
+}
