@@ -113,7 +113,8 @@ export function EtaShareSheet({ link, phone, onCancel }: EtaShareSheetProps) {
  */
 export function ActivityContactActions({ activity }: { activity: Activity }) {
   const eta = useProvided(RoutingServices.EtaLinkController);
-  const { snackBar, showSnackBar } = useSnackBar();
+  // The details page's footer (proof and map buttons) stands under a stop's snack bar.
+  const { snackBar, showSnackBar } = useSnackBar(activity.isVisit ? 136 : 16);
   const [sheetLink, setSheetLink] = useState<string | null>(null);
   const phone = contactPhone(activity);
 

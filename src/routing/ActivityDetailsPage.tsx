@@ -29,7 +29,7 @@ import {
 } from '../core/ui';
 import { ActivityType, type Activity } from './activity';
 import { ActivityRequested, ActivityDetailsState, type ActivityController } from './activity-controller';
-import { ActivityContactActions } from './ActivityContactActions';
+import { ActivityContactActions, contactPhone } from './ActivityContactActions';
 import { ActivityCompletionBadge, MapViewButton, TimeWindowNotice } from './ActivityDisplay';
 import { ScreenNameContext } from './sheets';
 import { RoutingServices } from './tokens';
@@ -105,6 +105,7 @@ function PlannedTimeRow({ activity }: { activity: Activity }) {
 /** The activity's entries, each under its condition, in their fixed order. */
 export function ActivityDetailsBody({ activity }: { activity: Activity }) {
   const window = activity.timeWindows?.[0];
+  const phone = contactPhone(activity);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 }}>
       {activity.name !== null && activity.name !== '' && (
@@ -113,10 +114,11 @@ export function ActivityDetailsBody({ activity }: { activity: Activity }) {
         </Typography>
       )}
       <LabelledValue label="Endereço" value={formatFullAddress(activity.destination)} />
-      {activity.phoneNumber !== null && (
+      {/* A blank number is no number: the row would show a label with nothing after it. */}
+      {phone !== null && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 14, color: gray(G.darkGray) }}>Nº do celular:</Typography>
-          <Typography sx={{ fontSize: 16 }}>{formatPhoneNumber(activity.phoneNumber)}</Typography>
+          <Typography sx={{ fontSize: 16 }}>{formatPhoneNumber(phone)}</Typography>
         </Box>
       )}
       <PlannedTimeRow activity={activity} />

@@ -56,7 +56,7 @@ export function NavigationAppChooser({ coordinates, title, onDone }: NavigationA
       <List>
         {apps.map((app) => (
           <ListItemButton key={app.type} onClick={() => choose(app)} sx={{ minHeight: 56 }}>
-            <ListItemIcon>
+            <ListItemIcon sx={{ minWidth: 52 }}>
               <img src={app.icon} width={36} height={36} alt="" />
             </ListItemIcon>
             <ListItemText primary={app.name} />

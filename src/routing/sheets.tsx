@@ -52,8 +52,11 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
 
 export const SNACK_BAR_MS = 4000;
 
-/** A floating message for four seconds, closed early by a swipe down; a new message replaces the shown one. */
-export function useSnackBar(): { snackBar: ReactNode; showSnackBar: (message: string) => void } {
+/**
+ * A floating message for four seconds, closed early by a swipe down; a new message replaces the shown one.
+ * `bottom` lifts it over a page's footer.
+ */
+export function useSnackBar(bottom = 16): { snackBar: ReactNode; showSnackBar: (message: string) => void } {
   const [snack, setSnack] = useState<{ key: number; message: string } | null>(null);
   const next = useRef(0);
   const showSnackBar = useCallback((message: string) => {
@@ -68,7 +71,7 @@ export function useSnackBar(): { snackBar: ReactNode; showSnackBar: (message: st
       autoHideDuration={SNACK_BAR_MS}
       onClose={(_e, reason) => reason !== 'clickaway' && hide()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
+      sx={{ bottom: { xs: bottom } }}
     >
       <SnackbarContent
         {...swipeDownToClose(hide)}
