@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vehicle, VehicleAssociation } from '../core/association/models';
@@ -21,6 +21,9 @@ import {
 import { LOCATION_PERMISSION_MESSAGE } from './location';
 import { activity, at } from './testing/fixtures';
 import { screensRoot } from './testing/screens';
+
+// The pointer-events check walks every ancestor's style on each click: slow under MUI, and not what these tests are about.
+const user = userEvent.setup({ pointerEventsCheck: 0 });
 
 const NOW = at('2026-12-21T22:30:00');
 const DAY = 86_400_000;
@@ -117,7 +120,7 @@ describe('ActivitiesListPage: list area', () => {
     expect(screen.getByText(NO_ACTIVITIES_MESSAGE)).toBeInTheDocument();
     root.showList([], new Error('offline'));
     expect(screen.getByText(LIST_ERROR_MESSAGE)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(root.requests().at(-1)).toMatchObject({ vehicleIds: ['v-100'], localOnly: false });
     expect(root.refreshed).toEqual(['v-100']);
   });
@@ -148,7 +151,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
       'Atividades futuras',
       'Todas atividades',
     ]);
-    await userEvent.click(screen.getByRole('button', { name: 'Atividades futuras' }));
+    await user.click(screen.getByRole('button', { name: 'Atividades futuras' }));
     expect(root.requests().at(-1)).toMatchObject({
       vehicleIds: ['v-100'],
       localOnly: true,
@@ -169,10 +172,10 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     ]);
   });
 
-  it('offers the four sorts in order; search, sort and the return from the details combine the page state and stay on the local table', async () => {
+  it('offers the four sorts in order; search and sort combine the page state on the local table', async () => {
     const root = renderList();
     root.showList();
-    await userEvent.type(screen.getByPlaceholderText('Buscar atividade'), 'padaria');
+    fireEvent.change(screen.getByPlaceholderText('Buscar atividade'), { target: { value: 'padaria' } });
     await waitFor(() =>
       expect(root.requests().at(-1)).toMatchObject({ textFilter: 'padaria', localOnly: true }),
     );
@@ -181,11 +184,11 @@ describe('ActivitiesListPage: chips, search and sort', () => {
       { context: 'independent-activity-list' },
     ]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Sort ascending' }));
+    await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
     const sheet = await screen.findByRole('dialog', { name: 'Ordenar atividades' });
     const options = within(sheet).getAllByRole('button');
     expect(options.map((o) => o.textContent)).toEqual(SORT_OPTIONS.map((o) => o.label));
-    await userEvent.click(options[0]!);
+    await user.click(options[0]!);
     await waitFor(() => expect(root.requests().at(-1)?.position).toEqual(root.geolocation.answer));
     const bySort = root.requests().at(-1)!;
     expect(bySort).toMatchObject({ textFilter: 'padaria', localOnly: true, vehicleIds: ['v-100'] });
@@ -196,23 +199,27 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     ]);
 
     // A start-time sort drops the stored position.
-    await userEvent.click(await screen.findByRole('button', { name: 'Sort ascending' }));
-    await userEvent.click(
-      await screen.findByRole('button', { name: 'Data de início (mais recente primeiro)' }),
-    );
+    await user.click(await screen.findByRole('button', { name: 'Sort ascending' }));
+    await user.click(await screen.findByRole('button', { name: 'Data de início (mais recente primeiro)' }));
     await waitFor(() =>
       expect(root.requests().at(-1)?.sort?.toJson()).toEqual({ column: 'startTime', order: 'desc' }),
     );
     expect(root.requests().at(-1)).toMatchObject({ position: null, textFilter: 'padaria' });
+  });
 
-    // Back from the details: the local table again, with every current value.
-    await userEvent.click(await screen.findByRole('button', { name: 'Ver mais' }));
+  it('asks the local table again, with the current chip, on the return from the details', async () => {
+    const root = renderList();
+    root.showList();
+    await user.click(screen.getByRole('button', { name: 'Todas atividades' }));
+    await user.click(screen.getByRole('button', { name: 'Ver mais' }));
     await screen.findByText('details of a-1');
     act(() => void root.navigator.pop());
-    await waitFor(() =>
-      expect(root.requests().at(-1)).toMatchObject({ localOnly: true, textFilter: 'padaria' }),
-    );
-    expect(root.requests().filter((r) => !r.localOnly)).toHaveLength(1);
+    await waitFor(() => expect(root.requests()).toHaveLength(3));
+    expect(root.requests().at(-1)).toMatchObject({
+      localOnly: true,
+      endInMillis: windowEnd,
+      vehicleIds: ['v-100'],
+    });
   });
 
   it('keeps the sort and shows the permission text when the location is refused', async () => {
@@ -220,8 +227,8 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     root.showList();
     root.geolocation.permissionState = 'denied';
     const before = root.requests().length;
-    await userEvent.click(screen.getByRole('button', { name: 'Sort ascending' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Mais próxima' }));
+    await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
+    await user.click(await screen.findByRole('button', { name: 'Mais próxima' }));
     expect(await screen.findByText(LOCATION_PERMISSION_MESSAGE)).toBeInTheDocument();
     expect(root.requests()).toHaveLength(before);
   });

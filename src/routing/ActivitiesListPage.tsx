@@ -110,6 +110,10 @@ export function ActivityFilterChip({
       sx={{
         minHeight: 36,
         flexShrink: 0,
+        position: 'relative',
+        overflow: 'visible',
+        // Drawn 36 high, it takes taps on 48.
+        '&::after': { content: '""', position: 'absolute', inset: '-6px 0' },
         fontSize: 14,
         color: selected ? blue(Shades.initial) : gray(G.darkGray),
         borderColor: selected ? blue(Shades.initial) : gray(G.lightGray),

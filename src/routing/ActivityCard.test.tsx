@@ -7,6 +7,9 @@ import { ScreenNameContext } from './sheets';
 import { activity, at } from './testing/fixtures';
 import { screensRoot } from './testing/screens';
 
+// The pointer-events check walks every ancestor's style on each click: slow under MUI, and not what these tests are about.
+const user = userEvent.setup({ pointerEventsCheck: 0 });
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at('2026-12-21T10:00:00'));
@@ -80,7 +83,7 @@ describe('ActivityCard', () => {
     async (start, date) => {
       const onReturn = vi.fn();
       const root = renderCard({ id: 'a-7', start_time: at(start), route_id: 'r-1' }, onReturn);
-      await userEvent.click(screen.getByRole('button', { name: 'Ver mais' }));
+      await user.click(screen.getByRole('button', { name: 'Ver mais' }));
       expect(root.tracked()).toEqual([
         [
           'Driver App Activity Details Clicked',

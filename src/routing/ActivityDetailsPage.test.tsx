@@ -16,6 +16,9 @@ import { EtaLinkState } from './eta-link';
 import { activity, at } from './testing/fixtures';
 import { screensRoot } from './testing/screens';
 
+// The pointer-events check walks every ancestor's style on each click: slow under MUI, and not what these tests are about.
+const user = userEvent.setup({ pointerEventsCheck: 0 });
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at('2026-12-21T10:00:00'));
@@ -48,7 +51,7 @@ describe('ActivityDetailsPage views', () => {
     const root = renderDetails(null);
     act(() => root.activity.set(state));
     expect(screen.getByText(DETAILS_ERROR_MESSAGE)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(root.activity.events.map((e) => (e as ActivityRequested).activityId)).toEqual(['a-1', 'a-1']);
   });
 });
@@ -127,7 +130,7 @@ describe('ActivityDetailsPage details', () => {
 
   it('logs the proof button, opens the form with the activity and reloads the stop when it closes', async () => {
     const root = renderDetails({ id: 'a-1' });
-    await userEvent.click(screen.getByRole('button', { name: 'Enviar comprovante' }));
+    await user.click(screen.getByRole('button', { name: 'Enviar comprovante' }));
     expect(root.tracked()).toEqual([
       ['Driver App Go To Proof Of Conclusion Page Button Clicked', { context: 'activity-detail' }],
     ]);
@@ -149,7 +152,7 @@ describe('arrival-time link', () => {
     'a phone %j gives the no-phone snack bar and asks for no link',
     async (phone) => {
       const root = renderDetails({ phone_number: phone });
-      await userEvent.click(fab());
+      await user.click(fab());
       expect(await screen.findByText(NO_PHONE_MESSAGE)).toBeInTheDocument();
       expect(root.eta.calls).toEqual([]);
     },
@@ -157,20 +160,20 @@ describe('arrival-time link', () => {
 
   it('asks for the link, opens the sheet and shares on WhatsApp after the event', async () => {
     const root = renderDetails({ phone_number: '5511912345678' }, started('Transportes Aurora'));
-    await userEvent.click(fab());
+    await user.click(fab());
     expect(root.eta.calls).toEqual([activity().destination]);
     act(() => root.eta.set(new EtaLinkState(null, null, true)));
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => root.eta.set(new EtaLinkState('https://eta.example/t/1')));
     const sheet = await screen.findByRole('dialog', { name: 'Compartilhe sua viagem com o cliente final' });
     expect(within(sheet).getByText(/Um link será enviado/)).toBeInTheDocument();
-    await userEvent.click(within(sheet).getByRole('button', { name: /Enviar por WhatsApp/ }));
+    await user.click(within(sheet).getByRole('button', { name: /Enviar por WhatsApp/ }));
     const message =
       'Transportes Aurora: Estou a caminho do seu endereço. Acompanhe minha viagem através do link: https://eta.example/t/1';
     expect(root.urls.launched).toEqual([whatsAppLink('5511912345678', message)]);
     expect(root.tracked().at(-1)).toEqual(['Driver App Share Destination ETA Clicked', {}]);
     // The sheet stays open after sharing; "Cancelar" closes it.
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancelar' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(root.urls.launched).toHaveLength(1);
   });

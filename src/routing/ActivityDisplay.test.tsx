@@ -17,6 +17,9 @@ import { ScreenNameContext } from './sheets';
 import { activity, at } from './testing/fixtures';
 import { screensRoot } from './testing/screens';
 
+// The pointer-events check walks every ancestor's style on each click: slow under MUI, and not what these tests are about.
+const user = userEvent.setup({ pointerEventsCheck: 0 });
+
 const window = new TimeWindow(at('2026-12-21T08:00:00'), at('2026-12-21T12:00:00'));
 const MIN = 60_000;
 
@@ -98,7 +101,7 @@ describe('MapViewButton and the navigation-app chooser', () => {
         <MapViewButton activity={stop} />
       </ScreenNameContext.Provider>,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Ver rota' }));
+    await user.click(screen.getByRole('button', { name: 'Ver rota' }));
     expect(root.tracked()).toEqual([
       [
         'Driver App Open Activity Map View Clicked',
@@ -112,7 +115,7 @@ describe('MapViewButton and the navigation-app chooser', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Abrir com' });
     const rows = await within(sheet).findAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Mapas do celular', 'Google Maps']);
-    await userEvent.click(rows[1]!);
+    await user.click(rows[1]!);
     expect(root.tracked()[1]).toEqual([
       'Driver App Navigation Service Clicked',
       { navigationService: 'google maps' },
@@ -127,7 +130,7 @@ describe('MapViewButton and the navigation-app chooser', () => {
     const root = screensRoot();
     root.maps.failure = new Error('no launcher');
     root.renderScreen(<MapViewButton activity={stop} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Ver rota' }));
+    await user.click(screen.getByRole('button', { name: 'Ver rota' }));
     const sheet = await screen.findByRole('dialog', { name: 'Abrir com' });
     await act(async () => undefined);
     expect(within(sheet).getByText('Abrir com')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
@@ -25,6 +25,11 @@ import { ActivityInitial, type ActivityEvent, type ActivityState } from '../acti
 import { EtaLinkState } from '../eta-link';
 import { LocatorScope } from '../located';
 import { RoutingServices } from '../tokens';
+
+// Sheets open and close without their slide, so a test does not wait for it.
+const sheetsAtOnce = createTheme(appTheme(), {
+  components: { MuiDrawer: { defaultProps: { transitionDuration: 0 } } },
+});
 
 /** A controller whose states a test sets and whose events it reads. */
 export class ScriptedController<S, E = never> extends StateController<S, E> {
@@ -102,7 +107,7 @@ export function screensRoot(options: ScreensRootOptions = {}) {
       .map((c) => [c[1], c[2]] as [string, Record<string, unknown>]);
   const renderScreen = (home: ReactNode) =>
     render(
-      <ThemeProvider theme={appTheme()}>
+      <ThemeProvider theme={sheetsAtOnce}>
         <LocatorScope locator={locator}>
           <ProvidersRoot providers={providers}>
             <NavigatorProvider navigator={navigator}>
