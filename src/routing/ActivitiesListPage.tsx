@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -101,26 +101,31 @@ export function ActivityFilterChip({
   selected: boolean;
   onTap: () => void;
 }) {
+  // The pill is drawn 36 high inside a 48 high tap area.
   return (
-    <Chip
-      label={label}
+    <ButtonBase
       onClick={onTap}
-      variant="outlined"
       aria-pressed={selected}
-      sx={{
-        minHeight: 36,
-        flexShrink: 0,
-        position: 'relative',
-        overflow: 'visible',
-        // Drawn 36 high, it takes taps on 48.
-        '&::after': { content: '""', position: 'absolute', inset: '-6px 0' },
-        fontSize: 14,
-        color: selected ? blue(Shades.initial) : gray(G.darkGray),
-        borderColor: selected ? blue(Shades.initial) : gray(G.lightGray),
-        backgroundColor: selected ? blue(Shades.alpha) : gray(G.white),
-        '&&:hover': { backgroundColor: selected ? blue(Shades.alpha) : gray(G.lightestGray) },
-      }}
-    />
+      sx={{ minHeight: 48, flexShrink: 0, borderRadius: 18 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          height: 36,
+          px: 1.5,
+          borderRadius: 18,
+          border: `1px solid ${selected ? blue(Shades.initial) : gray(G.lightGray)}`,
+          fontSize: 14,
+          whiteSpace: 'nowrap',
+          color: selected ? blue(Shades.initial) : gray(G.darkGray),
+          backgroundColor: selected ? blue(Shades.alpha) : gray(G.white),
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
   );
 }
 
@@ -215,7 +220,7 @@ export function ActivitiesListHeader(props: ActivitiesListHeaderProps) {
         <Box
           role="group"
           aria-label="Filtros"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5, scrollbarWidth: 'none' }}
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 0.75, scrollbarWidth: 'none' }}
         >
           {FILTER_CHIPS.filter(([type]) => filterTypes.includes(type)).map(([type, label]) => (
             <ActivityFilterChip
