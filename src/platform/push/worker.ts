@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { LOCAL_NOTIFICATION_KIND } from '../local-notifications/web';
 import { keepOpened } from './pending';
 import { readPushPayload, type ForwardedNotification, type WorkerToPage } from './protocol';
 
@@ -50,6 +51,17 @@ export function installPushHandlers(sw: ServiceWorkerGlobalScope): void {
 
   sw.addEventListener('notificationclick', (event) => {
     event.notification.close();
+    if ((event.notification.data as { kind?: unknown } | null)?.kind === LOCAL_NOTIFICATION_KIND) {
+      // The app's own progress notices are no push: a tap only brings the app forward.
+      event.waitUntil(
+        (async () => {
+          const [client] = await sw.clients.matchAll({ type: 'window' });
+          if (client) await client.focus();
+          else await sw.clients.openWindow('/');
+        })(),
+      );
+      return;
+    }
     const data = (event.notification.data ?? {}) as {
       additionalData?: unknown;
       title?: unknown;
