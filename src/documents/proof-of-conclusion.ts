@@ -1,5 +1,5 @@
 import { ObjectReader, textItem, Value, type JsonObject } from '../base';
-import { ActivityCompletionStatus, type ActivityCompletionStatusMember } from '../routing';
+import { ActivityCompletionStatus, type ActivityCompletionStatusMember } from '../routing/worker';
 import type { FileStore } from '../platform/file-store';
 
 const MAX_EPOCH_MILLIS = 8.64e15;

@@ -11,7 +11,7 @@ import { PendingChecklistsSource, PendingProofsSource } from './pending-sources'
 import { ProofOfConclusionApi } from './proof-api';
 import { ProofOfConclusionRepository } from './proof-repository';
 import { DocumentsServices } from './tokens';
-import { RoutingServices, type ProofStatus } from '../routing';
+import { RoutingServices, type ProofStatus } from '../routing/worker';
 import type { ProofOfConclusion } from './proof-of-conclusion';
 
 function proofStatus(proof: ProofOfConclusion): ProofStatus {
