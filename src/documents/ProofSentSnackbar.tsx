@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { useProvided } from '../core/root/providers';
+import { ChecklistSent } from './checklist-controller';
 import { ProofOfConclusionSent } from './proof-controller';
 import { DocumentsServices } from './tokens';
 
@@ -16,6 +17,31 @@ export function ProofSentSnackbar() {
         if (state instanceof ProofOfConclusionSent) setOpen(true);
       }),
     [proofs],
+  );
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={4000}
+      onClose={() => setOpen(false)}
+      message={PROOF_SENT_MESSAGE}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
+
+/**
+ * A snack bar for each checklist the back-end takes: the fill page and the list close on it, so the page in
+ * front (the home page) confirms it.
+ */
+export function ChecklistSentSnackbar() {
+  const checklists = useProvided(DocumentsServices.ChecklistController);
+  const [open, setOpen] = useState(false);
+  useEffect(
+    () =>
+      checklists.listen((state) => {
+        if (state instanceof ChecklistSent) setOpen(true);
+      }),
+    [checklists],
   );
   return (
     <Snackbar

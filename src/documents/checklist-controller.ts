@@ -148,6 +148,11 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
     this.newId = deps.newId ?? (() => crypto.randomUUID());
   }
 
+  /** Whether the driver has been through the checklist onboarding. */
+  isChecklistOnboardingViewed(): boolean {
+    return this.deps.repository.isChecklistOnboardingViewed();
+  }
+
   /** Forgets the loaded templates (the session ended). */
   reset(): void {
     this.emit(new ChecklistInitial());

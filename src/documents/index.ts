@@ -2,7 +2,8 @@ import {
   PendingDocumentsServices,
   registerPendingDocumentsServices,
 } from '../core/background/pending-documents-setup';
-import { provide, type FeatureModule } from '../core/feature';
+import { featureScreen, provide, type FeatureModule } from '../core/feature';
+import { GalleryImagePicker } from './photos/gallery';
 import { buildChecklistController, buildProofOfConclusionController } from './setup';
 import { DocumentsServices } from './tokens';
 import { documentsWorkerModule, registerChecklistClient, registerProofsRepository } from './worker';
@@ -15,7 +16,7 @@ export * from './checklist-controller';
 export { ProofOfConclusionRepository, ProofImageMissingException } from './proof-repository';
 export { ChecklistRepository } from './checklist-repository';
 export { DocumentsServices } from './tokens';
-export { ProofSentSnackbar, PROOF_SENT_MESSAGE } from './ProofSentSnackbar';
+export { ProofSentSnackbar, ChecklistSentSnackbar, PROOF_SENT_MESSAGE } from './ProofSentSnackbar';
 export { PendingDocumentsServices } from '../core/background/pending-documents-setup';
 
 /** Proofs of conclusion and checklists: their tables, uploads, controllers and queue. */
@@ -37,7 +38,30 @@ export const documentsModule: FeatureModule = {
       buildProofOfConclusionController,
     ),
     ChecklistController: provide.lazy(DocumentsServices.ChecklistController, buildChecklistController),
+    GalleryImagePicker: provide.lazy(
+      DocumentsServices.GalleryImagePicker,
+      (_p, locator) => new GalleryImagePicker(locator.get(DocumentsServices.FileStore)),
+    ),
   },
+  // Each page is loaded when it is first opened.
+  screens: [
+    featureScreen<unknown>({
+      name: '/proofOfConclusion',
+      load: async () => (await import('./ui/ProofOfConclusionPage')).ProofOfConclusionPage,
+    }),
+    featureScreen<undefined>({
+      name: '/checklists',
+      load: async () => (await import('./ui/ChecklistsPage')).ChecklistsPage,
+    }),
+    featureScreen<undefined>({
+      name: '/checklistOnboarding',
+      load: async () => (await import('./ui/ChecklistOnboardingPage')).ChecklistOnboardingPage,
+    }),
+    featureScreen<unknown>({
+      name: '/checklist',
+      load: async () => (await import('./ui/ChecklistFillPage')).ChecklistFillPage,
+    }),
+  ],
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(DocumentsServices.ChecklistController)?.reset();
   },

@@ -95,6 +95,11 @@ export class ProofOfConclusionController extends StateController<
     super(new ProofOfConclusionInitial());
   }
 
+  /** A controller of the proof stored for one activity, for the form that links to it. */
+  storedProofs(): StoredProofController {
+    return new StoredProofController(this.repository);
+  }
+
   protected override handle(event: ProofOfConclusionEvent): Promise<void> {
     if (event instanceof SendProofOfConclusion) return this.send(event.proofOfConclusion);
     return Promise.resolve();

@@ -3,6 +3,8 @@ import type { ChecklistController } from './checklist-controller';
 import type { ChecklistRepository } from './checklist-repository';
 import type { ProofOfConclusionController } from './proof-controller';
 import type { ProofOfConclusionRepository } from './proof-repository';
+import type { GalleryImagePicker } from './photos/gallery';
+import type { FileStore } from '../platform/file-store';
 
 /** The documents feature's services, in the locator and at the root. */
 export const DocumentsServices = {
@@ -10,4 +12,7 @@ export const DocumentsServices = {
   ChecklistRepository: new ServiceToken<ChecklistRepository>('ChecklistRepository'),
   ProofOfConclusionController: new ServiceToken<ProofOfConclusionController>('ProofOfConclusionController'),
   ChecklistController: new ServiceToken<ChecklistController>('ChecklistController'),
+  GalleryImagePicker: new ServiceToken<GalleryImagePicker>('GalleryImagePicker'),
+  /** The photos' store, for the page's picker and camera. */
+  FileStore: new ServiceToken<FileStore>('DocumentsFileStore'),
 } as const;

@@ -24,6 +24,8 @@ function currentDriverId(locator: ServiceLocator): string | null {
 
 /** The proofs table, its upload and the queue's view of them; made on first use. */
 export function registerProofsRepository(locator: ServiceLocator, kit: PlatformKit): void {
+  if (!locator.isRegistered(DocumentsServices.FileStore))
+    locator.registerSingleton(DocumentsServices.FileStore, kit.files);
   locator.registerLazySingleton(
     DocumentsServices.ProofOfConclusionRepository,
     () =>

@@ -126,6 +126,11 @@ export class ActivityController extends StateController<ActivityState, ActivityE
     super(new ActivityInitial());
   }
 
+  /** A controller of its own for one screen, over the same activities: its states answer its requests only. */
+  forScreen(): ActivityController {
+    return new ActivityController(this.repository, this.recorder);
+  }
+
   /** Forgets what the driver who left had loaded. */
   reset(): void {
     this.emit(new ActivityInitial());

@@ -19,7 +19,8 @@ import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
 import { PendingDocumentsBanner, PendingDocumentsServices } from '../../core/background';
-import { ProofSentSnackbar } from '../../documents';
+import { ChecklistSentSnackbar, ProofSentSnackbar } from '../../documents';
+import { HomeSpeedDial, ShortcutCards } from './shortcuts';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
@@ -93,9 +94,13 @@ export function HomePage() {
             Veja as atividades e rotas planejadas e envie documentos
           </Typography>
           <Box sx={{ height: 16 }} />
+          <ShortcutCards />
+          <Box sx={{ height: 16 }} />
         </Box>
       </PullToRefresh>
+      <HomeSpeedDial />
       <ProofSentSnackbar />
+      <ChecklistSentSnackbar />
     </Box>
   );
 }

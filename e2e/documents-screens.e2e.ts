@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+interface Documents {
+  proofs: { parts: { name: string; value?: string; filename?: string; size?: number }[] }[];
+  checklists: { body: { fields: { id: string; type: string; content: Record<string, unknown> }[] } }[];
+}
+
+async function documents(page: Page): Promise<Documents> {
+  return (await (await page.request.get('/__control/documents')).json()) as Documents;
+}
+
+const shot = (page: Page, name: string) =>
+  process.env.SCREENSHOTS ? page.screenshot({ path: `${process.env.SCREENSHOTS}/${name}.png` }) : undefined;
+
+test('checklists: the onboarding once, an unsupported template, a filled one sent', async ({ page }) => {
+  await signIn(page);
+  await shot(page, 'home');
+  await page.getByRole('button', { name: 'Checklists' }).last().click();
+  // The onboarding of the first visit.
+  await expect(page.getByRole('heading', { name: 'Checklists' })).toBeVisible();
+  await shot(page, 'checklist-onboarding');
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+  await expect(page.getByText('Inspeção diária do veículo')).toBeVisible();
+  await expect(page.getByText(/Atualize o aplicativo/)).toBeVisible();
+  await shot(page, 'checklists');
+
+  // The template with a field the app cannot show opens nothing.
+  await page.getByText('Vistoria com foto').click();
+  await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+
+  await page.getByText('Inspeção diária do veículo').click();
+  await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
+  await shot(page, 'checklist-fill');
+  // Nothing answered: the send is refused and the required captions turn red.
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
+  await shot(page, 'checklist-fill-invalid');
+
+  // The leave dialog: "Cancelar" keeps the page.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
+
+  await page.getByRole('checkbox', { name: /Pneus calibrados/ }).click();
+  await page.getByLabel('Quilometragem atual').fill('12345');
+  await page.getByRole('radio', { name: 'Meio tanque' }).click();
+  await page.getByRole('checkbox', { name: 'Extintor' }).click();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await expect(page.getByText('Enviado com sucesso!')).toBeVisible();
+  const sent = (await documents(page)).checklists;
+  expect(sent).toHaveLength(1);
+  const fields = Object.fromEntries(sent[0]!.body.fields.map((f) => [f.id, f.content]));
+  expect(fields['f-pneus']).toEqual({ checked: true });
+  expect(fields['f-km']).toEqual({ value: '12345' });
+
+  // The second visit shows no onboarding.
+  await page.getByRole('button', { name: 'Checklists' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pular' })).toHaveCount(0);
+});

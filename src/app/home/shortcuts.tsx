@@ -1,0 +1,196 @@
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import SpeedDial from '@mui/material/SpeedDial';
+import SpeedDialAction from '@mui/material/SpeedDialAction';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { EventContext } from '../../core/analytics/analytics-service';
+import { useConnectivity } from '../../core/connectivity';
+import { useBackClose, useNavigator } from '../../core/navigation';
+import { useProvided } from '../../core/root/providers';
+import { Services } from '../../core/services';
+import {
+  AppIcon,
+  blue,
+  gray,
+  green,
+  IconCodes,
+  navy,
+  Shades,
+  ShadesOfGray,
+  type IconCode,
+} from '../../core/ui';
+import { trackGoToChecklists, trackGoToProofs } from './trackers';
+
+const G = ShadesOfGray;
+
+function ShortcutCard({
+  icon,
+  iconColor,
+  background,
+  radius,
+  title,
+  titleSx,
+  onTap,
+}: {
+  icon: IconCode;
+  iconColor: string;
+  background: string;
+  radius: string;
+  title: string;
+  titleSx: object;
+  onTap: () => void;
+}) {
+  return (
+    <Card sx={{ flex: 1, minWidth: 0 }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}
+      >
+        <Box sx={{ display: 'inline-flex', p: '9px', borderRadius: radius, bgcolor: background }}>
+          <AppIcon icon={icon} size={17} color={iconColor} />
+        </Box>
+        <Box sx={{ height: 18 }} />
+        <Typography sx={titleSx}>{title}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** "Comprovantes" and "Checklists" side by side under the planning card. */
+export function ShortcutCards() {
+  const navigator = useNavigator();
+  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
+  const checklists = useProvided(Services.ChecklistAnalytics);
+  return (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      <ShortcutCard
+        icon={IconCodes.assignment}
+        iconColor={green(Shades.dark)}
+        background={green(Shades.alpha)}
+        radius="8px"
+        title="Comprovantes"
+        titleSx={{ typography: 'displaySmall' }}
+        onTap={() => {
+          trackGoToProofs(proofs, EventContext.HOME);
+          void navigator.pushNamed('/proofOfConclusion');
+        }}
+      />
+      <ShortcutCard
+        icon={IconCodes.factCheck}
+        iconColor={navy(Shades.initial)}
+        background={navy(Shades.alpha)}
+        radius="50%"
+        title="Checklists"
+        titleSx={{ color: gray(G.black), fontSize: 16 }}
+        onTap={() => {
+          trackGoToChecklists(checklists, EventContext.HOME);
+          void navigator.pushNamed('/checklists');
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The "+" button of the home page: a new proof or a checklist. */
+export function HomeSpeedDial() {
+  const navigator = useNavigator();
+  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
+  const checklists = useProvided(Services.ChecklistAnalytics);
+  const offline = useConnectivity(useProvided(Services.Connectivity)) === 'none';
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useBackClose(open, close);
+  const label = (text: string) => (
+    <Box
+      component="span"
+      sx={{
+        bgcolor: gray(G.white),
+        color: gray(G.black),
+        borderRadius: '4px',
+        px: 2,
+        py: 1,
+        whiteSpace: 'nowrap',
+        fontSize: 14,
+      }}
+    >
+      {text}
+    </Box>
+  );
+  const go = (screen: string) => {
+    close();
+    void navigator.pushNamed(screen);
+  };
+  return (
+    <>
+      <Backdrop open={open} onClick={close} sx={{ zIndex: 1050, bgcolor: 'rgba(0,0,0,0.4)' }} />
+      <SpeedDial
+        ariaLabel="Novo documento"
+        open={open}
+        onOpen={(_, reason) => {
+          if (reason !== 'mouseEnter' && reason !== 'focus') setOpen(true);
+        }}
+        onClose={(_, reason) => {
+          if (reason !== 'mouseLeave' && reason !== 'blur') close();
+        }}
+        direction="up"
+        transitionDuration={150}
+        icon={
+          <Box
+            sx={{
+              display: 'flex',
+              transition: 'transform 150ms',
+              transform: open ? 'rotate(90deg)' : 'none',
+            }}
+          >
+            <AppIcon icon={IconCodes.add} size={22} color={gray(G.white)} />
+          </Box>
+        }
+        FabProps={{
+          sx: {
+            width: 56,
+            height: 56,
+            bgcolor: blue(Shades.initial),
+            boxShadow: 6,
+            '&:hover': { bgcolor: blue(Shades.initial) },
+          },
+        }}
+        sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1051 }}
+      >
+        <SpeedDialAction
+          icon={<AppIcon icon={IconCodes.assignment} size={18} color={green(Shades.initial)} />}
+          slotProps={{
+            tooltip: { open: true, title: label('Comprovantes') },
+            fab: { sx: { width: 56, height: 56, bgcolor: gray(G.white) }, 'aria-label': 'Comprovantes' },
+          }}
+          onClick={() => {
+            trackGoToProofs(proofs, EventContext.FAB);
+            go('/proofOfConclusion');
+          }}
+        />
+        <SpeedDialAction
+          icon={
+            <AppIcon
+              icon={IconCodes.factCheck}
+              size={18}
+              color={offline ? gray(G.lightGray) : navy(Shades.initial)}
+            />
+          }
+          slotProps={{
+            tooltip: { open: true, title: label('Checklists') },
+            fab: {
+              sx: { width: 56, height: 56, bgcolor: offline ? gray(G.lightestGray) : gray(G.white) },
+              'aria-label': 'Checklists',
+            },
+          }}
+          onClick={() => {
+            trackGoToChecklists(checklists, EventContext.FAB);
+            go('/checklists');
+          }}
+        />
+      </SpeedDial>
+    </>
+  );
+}

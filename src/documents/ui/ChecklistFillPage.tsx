@@ -1,0 +1,331 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useControllerState } from '../../core/controller';
+import { useNavigator } from '../../core/navigation';
+import { useProvided } from '../../core/root/providers';
+import {
+  AppIcon,
+  CheckOptionRow,
+  FormValidation,
+  gray,
+  green,
+  IconCodes,
+  RadioOptionRow,
+  red,
+  Shades,
+  ShadesOfGray,
+  whiteLoadingDots,
+} from '../../core/ui';
+import {
+  ChecklistTemplate,
+  type CheckField,
+  type Field,
+  type MultiSelectField,
+  type SingleSelectField,
+  type TextAnswerField,
+} from '../checklist';
+import {
+  ChecklistFailure,
+  ChecklistSendFailure,
+  ChecklistSending,
+  ChecklistSendScheduled,
+  ChecklistSent,
+  ChecklistSubmitted,
+} from '../checklist-controller';
+import { DocumentsServices } from '../tokens';
+import { isFieldAnswerValid, resetFieldAnswer, tapSingleOption } from './checklist-answers';
+import { useLeaveGuard } from './leave-guard';
+
+const G = ShadesOfGray;
+export const CHECKLIST_SEND_ERROR = 'Ops! Ocorreu um erro no sistema. Tente novamente.';
+
+const FormContext = createContext<FormValidation | null>(null);
+
+/**
+ * A field's input state: it validates on every change after the first one, and whenever the form validates;
+ * the field's answer is blanked when the page goes.
+ */
+function useFieldInput(field: Field) {
+  const form = useContext(FormContext);
+  const [, setVersion] = useState(0);
+  const [invalid, setInvalid] = useState(false);
+  const touched = useRef(false);
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate: () => {
+        const valid = isFieldAnswerValid(field);
+        setInvalid(!valid);
+        return valid;
+      },
+    });
+  }, [form, field]);
+  useEffect(() => () => resetFieldAnswer(field), [field]);
+  const changed = () => {
+    touched.current = true;
+    setInvalid(!isFieldAnswerValid(field));
+    setVersion((v) => v + 1);
+  };
+  return { invalid, changed };
+}
+
+export function FieldTitle({ title }: { title: string }) {
+  return (
+    <Typography variant="titleMedium" component="h2" sx={{ color: gray(G.black) }}>
+      {title}
+    </Typography>
+  );
+}
+
+function RequiredCaption({ required, invalid }: { required: boolean; invalid: boolean }) {
+  if (!required) return null;
+  return (
+    <Typography variant="bodySmall" sx={invalid ? { color: red(Shades.initial) } : undefined}>
+      Campo obrigatório
+    </Typography>
+  );
+}
+
+function CheckFieldInput({ field }: { field: CheckField }) {
+  const { invalid, changed } = useFieldInput(field);
+  const [round, setRound] = useState(0);
+  const ticked = field.checked;
+  return (
+    <ButtonBase
+      role="checkbox"
+      aria-checked={ticked}
+      onClick={() => {
+        field.checked = !field.checked;
+        setRound((r) => r + 1);
+        changed();
+      }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, textAlign: 'left' }}
+    >
+      <Box
+        key={`icon-${ticked ? round : 'off'}`}
+        sx={{
+          display: 'flex',
+          '@keyframes checkIn': { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
+          animation: 'checkIn 300ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+        }}
+      >
+        <AppIcon
+          icon={ticked ? IconCodes.checkBoxRounded : IconCodes.checkBoxOutlineBlankRounded}
+          color={ticked ? green(Shades.initial) : gray(G.gray)}
+        />
+      </Box>
+      <Box>
+        <Box sx={{ position: 'relative', display: 'inline-block' }}>
+          <Typography variant="titleMedium" sx={{ color: ticked ? gray(G.darkGray) : gray(G.black) }}>
+            {field.title ?? ''}
+          </Typography>
+          {ticked && (
+            <Box
+              key={`line-${round}`}
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                left: 0,
+                top: '50%',
+                height: '1px',
+                bgcolor: gray(G.darkGray),
+                '@keyframes strike': { from: { width: 0 }, to: { width: '100%' } },
+                animation: 'strike 300ms cubic-bezier(0, 0, 0.58, 1) forwards',
+              }}
+            />
+          )}
+        </Box>
+        <RequiredCaption required={field.required === true} invalid={invalid} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function TextAnswerFieldInput({ field }: { field: TextAnswerField }) {
+  const { invalid, changed } = useFieldInput(field);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box>
+        <FieldTitle title={field.title ?? ''} />
+        <RequiredCaption required={field.required === true} invalid={invalid} />
+      </Box>
+      <TextField
+        multiline
+        minRows={1}
+        fullWidth
+        error={invalid}
+        value={field.value}
+        slotProps={{ htmlInput: { 'aria-label': field.title ?? '' } }}
+        onChange={(e) => {
+          field.value = e.target.value;
+          changed();
+        }}
+      />
+    </Box>
+  );
+}
+
+function SelectFieldInput({ field }: { field: SingleSelectField | MultiSelectField }) {
+  const { invalid, changed } = useFieldInput(field);
+  const single = field.type === 'SINGLE_SELECT';
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      role={single ? 'radiogroup' : 'group'}
+      aria-label={field.title ?? ''}
+    >
+      <Box sx={{ mb: 1 }}>
+        <FieldTitle title={field.title ?? ''} />
+        <RequiredCaption required={field.required === true} invalid={invalid} />
+      </Box>
+      {field.options.map((option, i) => (
+        <ButtonBase
+          key={option.id ?? i}
+          role={single ? 'radio' : 'checkbox'}
+          aria-checked={option.checked}
+          sx={{ justifyContent: 'flex-start', textAlign: 'left' }}
+          onClick={() => {
+            if (field.type === 'SINGLE_SELECT') tapSingleOption(field, i);
+            else option.checked = !option.checked;
+            changed();
+          }}
+        >
+          {single ? (
+            <RadioOptionRow selected={option.checked} label={option.label ?? ''} />
+          ) : (
+            <CheckOptionRow checked={option.checked} label={option.label ?? ''} />
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function fieldInputFor(field: Field): ReactNode {
+  switch (field.type) {
+    case 'CHECK':
+      return <CheckFieldInput field={field} />;
+    case 'TEXT':
+      return <TextAnswerFieldInput field={field} />;
+    case 'SINGLE_SELECT':
+    case 'MULTI_SELECT':
+      return <SelectFieldInput field={field} />;
+    case 'UNSUPPORTED':
+      return null;
+  }
+}
+
+/** "/checklist": one template's fields to answer and send. */
+export function ChecklistFillPage({ args }: { args: unknown }) {
+  if (!(args instanceof ChecklistTemplate)) return <MissingTemplate />;
+  return <ChecklistFill template={args} />;
+}
+
+function MissingTemplate() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    // Opened from an address: the template lives only in the list page's memory.
+    if (navigator.canPop()) navigator.pop();
+  }, [navigator]);
+  return null;
+}
+
+function ChecklistFill({ template }: { template: ChecklistTemplate }) {
+  const controller = useProvided(DocumentsServices.ChecklistController);
+  const state = useControllerState(controller);
+  const navigator = useNavigator();
+  const { dialog, onBack, disarm } = useLeaveGuard();
+  const [form] = useState(() => new FormValidation());
+  const [error, setError] = useState(0);
+
+  useEffect(
+    () =>
+      // New states only: a send finished before this page opened must not close it.
+      controller.listen((next) => {
+        if (
+          (next instanceof ChecklistFailure || next instanceof ChecklistSendFailure) &&
+          !next.isNetworkError
+        )
+          setError(Date.now());
+        else if (next instanceof ChecklistSent || next instanceof ChecklistSendScheduled) {
+          disarm();
+          navigator.reset();
+        }
+      }),
+    [controller, navigator, disarm],
+  );
+
+  const sending = state instanceof ChecklistSending;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={onBack}>
+            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {template.name ?? ''}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <FormContext.Provider value={form}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+          sx={{ flex: 1, overflowY: 'auto', px: 2 }}
+        >
+          {template.fields.map((field, i) => (
+            <Box key={field.id ?? i}>
+              <Box sx={{ py: 2 }}>{fieldInputFor(field)}</Box>
+              <Divider />
+            </Box>
+          ))}
+          <Box sx={{ py: 3 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={sending}
+              aria-label={sending ? 'Enviando' : undefined}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                if (form.validate()) controller.add(new ChecklistSubmitted(template));
+              }}
+            >
+              {sending ? whiteLoadingDots : 'Enviar'}
+            </Button>
+          </Box>
+        </Box>
+      </FormContext.Provider>
+      {dialog}
+      <Snackbar
+        key={error}
+        open={error > 0}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setError(0);
+        }}
+        message={CHECKLIST_SEND_ERROR}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}

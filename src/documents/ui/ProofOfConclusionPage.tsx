@@ -1,0 +1,499 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  AssociationServices,
+  ConnectivityVehicleAssociationFailure,
+  VehicleAssociationFailure,
+  VehicleAssociationLoading,
+  VehicleAssociationSuccess,
+  type VehicleAssociationState,
+} from '../../core/association';
+import { useControllerState } from '../../core/controller';
+import { formatFullAddress, type TimeOfDay } from '../../core/format';
+import { useNavigator } from '../../core/navigation';
+import { useProvided } from '../../core/root/providers';
+import { Services } from '../../core/services';
+import {
+  AppIcon,
+  FormScope,
+  gray,
+  IconCodes,
+  LoadingDots,
+  navy,
+  Shades,
+  ShadesOfGray,
+  requireNonEmptyText,
+  useFormValidation,
+  useTextController,
+  whiteLoadingDots,
+  red,
+} from '../../core/ui';
+import { DateFormField, TimeFormField } from '../../core/ui/dateTimeFields';
+import { formatDate, formatTimeOfDay } from '../../core/format';
+import {
+  activitiesWindow,
+  ActivitiesRequested,
+  ActivitiesState,
+  ActivityCompletionStatus,
+  RoutingServices,
+  type Activity,
+  type ActivityCompletionStatusMember,
+} from '../../routing';
+import {
+  ProofOfConclusionSendScheduled,
+  ProofOfConclusionSent,
+  SendingProofOfConclusion,
+  SendProofOfConclusion,
+} from '../proof-controller';
+import type { ProofImage } from '../proof-of-conclusion';
+import {
+  buildProofOfConclusion,
+  completedAtOf,
+  firstOfferedDay,
+  isLinkable,
+  proofFormProblems,
+  hasProblems,
+} from '../proof-form';
+import {
+  EmptyProofPhotosField,
+  PhotoSourceSheet,
+  pickPhotos,
+  ProofPhotosField,
+  type ImageSource,
+} from '../photos/ProofPhotos';
+import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos/photo-texts';
+import { DocumentsServices } from '../tokens';
+import { useLeaveGuard } from './leave-guard';
+
+const G = ShadesOfGray;
+export const FUTURE_TIME_MESSAGE = 'A data e a hora não podem ser posteriores ao momento atual.';
+export const MISSING_PHOTO_MESSAGE =
+  'Uma ou mais fotos não foram encontradas no aparelho e foram retiradas. Adicione-as novamente.';
+
+/** The association states under which the link section shows. */
+function showsLink(state: VehicleAssociationState): boolean {
+  if (state instanceof VehicleAssociationSuccess) return state.association?.isCurrent === true;
+  return state instanceof VehicleAssociationFailure || state instanceof ConnectivityVehicleAssociationFailure;
+}
+
+function activityLabel(activity: Activity): string {
+  return activity.name ? activity.name : formatFullAddress(activity.destination);
+}
+
+function useWideScreen(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      window.addEventListener('resize', l);
+      return () => window.removeEventListener('resize', l);
+    },
+    () => window.innerWidth >= 360,
+  );
+}
+
+/** "/proofOfConclusion": a new proof, linked to the activity it was opened with when there is one. */
+export function ProofOfConclusionPage({ args }: { args: unknown }) {
+  const given =
+    args !== null && typeof args === 'object' && 'destination' in args ? (args as Activity) : null;
+  return <ProofOfConclusionForm initialActivity={given} />;
+}
+
+function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity | null }) {
+  const proofs = useProvided(DocumentsServices.ProofOfConclusionController);
+  const association = useProvided(AssociationServices.VehicleAssociationController);
+  const rootActivities = useProvided(RoutingServices.ActivityController);
+  const analytics = useProvided(Services.ProofOfConclusionAnalytics);
+  const picker = useProvided(DocumentsServices.GalleryImagePicker);
+  const navigator = useNavigator();
+  const { dialog, onBack, leave } = useLeaveGuard();
+  const navigatorLeave = useRef(leave);
+  navigatorLeave.current = leave;
+
+  // The form's own controllers: its link section shows the answer to its own request only.
+  const [activities] = useState(() => rootActivities.forScreen());
+  const [stored] = useState(() => proofs.storedProofs());
+  useEffect(() => () => activities.close(), [activities]);
+
+  const associationState = useControllerState(association);
+  const activitiesState = useControllerState(activities);
+  const storedProof = useControllerState(stored);
+  const proofState = useControllerState(proofs);
+
+  const [createdAt] = useState(() => new Date());
+  const [date, setDate] = useState<Date>(createdAt);
+  const [time, setTime] = useState<TimeOfDay>({ hour: createdAt.getHours(), minute: createdAt.getMinutes() });
+  const dateController = useTextController(formatDate(createdAt));
+  const timeController = useTextController(formatTimeOfDay(time));
+  const clientController = useTextController(initialActivity?.name ?? '');
+  const [client, setClient] = useState(initialActivity?.name ?? '');
+  const [observation, setObservation] = useState('');
+  const [images, setImages] = useState<readonly ProofImage[]>([]);
+  const [activity, setActivity] = useState<Activity | null>(initialActivity);
+  const [completionStatus, setCompletionStatus] = useState<ActivityCompletionStatusMember | null>(null);
+  const [validated, setValidated] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
+  const form = useFormValidation();
+  const wide = useWideScreen();
+  const show = (text: string) => setNotice({ key: Date.now(), text });
+
+  const loadStored = (id: string) => void stored.loadStoredProof(id).catch(() => undefined);
+
+  useEffect(() => {
+    if (initialActivity) loadStored(initialActivity.id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The activities are asked for when the form opens under an association that shows the link, and again
+  // each time the association becomes one (the driver associated a vehicle meanwhile).
+  const linkShown = showsLink(associationState);
+  const requestedFor = useRef<VehicleAssociationState | null>(null);
+  useEffect(() => {
+    if (!linkShown) {
+      requestedFor.current = null;
+      return;
+    }
+    if (requestedFor.current !== null && requestedFor.current.constructor === associationState.constructor)
+      return;
+    requestedFor.current = associationState;
+    const window = activitiesWindow();
+    if (associationState instanceof VehicleAssociationSuccess && associationState.association) {
+      activities.add(
+        new ActivitiesRequested({
+          vehicleIds: [associationState.association.vehicle.id],
+          startInMillis: window.start,
+          endInMillis: window.end,
+          completionStatuses: [null],
+        }),
+      );
+    } else {
+      activities.add(
+        new ActivitiesRequested({
+          localOnly: true,
+          startInMillis: window.start,
+          endInMillis: window.end,
+          completionStatuses: [null],
+        }),
+      );
+    }
+  }, [linkShown, associationState, activities]);
+
+  // Closes on a new state of the sender only: a proof sent before this form opened must not close it.
+  useEffect(
+    () =>
+      proofs.listen((next) => {
+        if (next instanceof ProofOfConclusionSent || next instanceof ProofOfConclusionSendScheduled)
+          navigatorLeave.current();
+      }),
+    [proofs],
+  );
+
+  const stops = useMemo(
+    () =>
+      activitiesState instanceof ActivitiesState && !activitiesState.isLoading
+        ? activitiesState.activities.filter((a) => a.isVisit)
+        : [],
+    [activitiesState],
+  );
+  const activitiesLoading = activitiesState instanceof ActivitiesState && activitiesState.isLoading;
+  const linkVisible =
+    linkShown &&
+    stops.length > 0 &&
+    !activitiesLoading &&
+    activitiesState instanceof ActivitiesState &&
+    activitiesState.error === null;
+  // The activity passed in stays a choice even when the loaded list does not hold it.
+  const choices =
+    activity && !stops.some((s) => s.id === activity.id) && activity.isVisit ? [activity, ...stops] : stops;
+
+  const problems = proofFormProblems(
+    {
+      images,
+      dateText: dateController.text,
+      timeText: timeController.text,
+      date,
+      time,
+      linkShown: linkVisible,
+      activity,
+      completionStatus,
+    },
+    Date.now(),
+  );
+  const showErrors = validated;
+
+  const addPhotos = (picked: readonly ProofImage[]) => {
+    const remaining = MAX_PROOF_PHOTOS - images.length;
+    let kept = picked;
+    if (picked.length > remaining) {
+      show(tooManyPhotosText(remaining));
+      kept = picked.slice(0, remaining);
+      // The photos left out are not part of any proof.
+      for (const image of picked.slice(remaining)) void picker.files.delete(image.path).catch(() => false);
+    }
+    if (kept.length > 0) setImages((list) => [...list, ...kept]);
+  };
+
+  const removePhoto = (index: number) => {
+    setImages((list) => {
+      const image = list[index];
+      if (!image) return list;
+      void picker.files.delete(image.path).catch(() => false);
+      return list.filter((_, i) => i !== index);
+    });
+  };
+
+  const onPhotoSourceSelected = (source: ImageSource) => {
+    setSheetOpen(false);
+    pickPhotos(source, navigator, picker, analytics).then(addPhotos, () => show(PHOTO_LOAD_ERROR));
+  };
+
+  const onSendProofPressed = async () => {
+    form.validate();
+    setValidated(true);
+    if (hasProblems(problems)) {
+      analytics.analytics.track('Driver App Proof of Conclusion Form Error Detected', {
+        lackOfImage: problems.lackOfImage,
+        lackOfActivity: problems.lackOfActivity,
+        lackOfActivityCompletionStatus: problems.lackOfActivityCompletionStatus,
+      });
+      return;
+    }
+    // A photo whose file went (the browser cleared its storage) is reported now, not lost in the upload.
+    const present = await Promise.all(
+      images.map((image) =>
+        picker.files.size(image.path).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (present.some((p) => !p)) {
+      setImages((list) => list.filter((image) => present[images.indexOf(image)] !== false));
+      show(MISSING_PHOTO_MESSAGE);
+      return;
+    }
+    const current = association.currentAssociation;
+    const proof = buildProofOfConclusion({
+      images,
+      date,
+      time,
+      activity: linkVisible ? activity : null,
+      completionStatus: linkVisible ? completionStatus : null,
+      vehicleId: current?.isCurrent ? current.vehicle.id : null,
+      client,
+      observation,
+    });
+    proofs.add(new SendProofOfConclusion(proof, true));
+  };
+
+  const busy =
+    proofState instanceof SendingProofOfConclusion ||
+    activitiesLoading ||
+    associationState instanceof VehicleAssociationLoading;
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={onBack}>
+            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1">
+            Novo comprovante
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <FormScope form={form}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          {images.length === 0 ? (
+            <EmptyProofPhotosField
+              invalid={showErrors && problems.lackOfImage}
+              onAdd={() => setSheetOpen(true)}
+            />
+          ) : (
+            <ProofPhotosField
+              images={images}
+              files={picker.files}
+              onAdd={() => setSheetOpen(true)}
+              onRemove={removePhoto}
+            />
+          )}
+          <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 2 }}>
+            <DateFormField
+              label="*Data"
+              initialDate={date}
+              firstDate={firstOfferedDay(createdAt)}
+              lastDate={createdAt}
+              controller={dateController}
+              validator={requireNonEmptyText}
+              onChanged={(d) => {
+                if (d.toDateString() === date.toDateString()) return;
+                setDate(d);
+                analytics.analytics.track('Driver App Proof of Conclusion Selected Date Changed');
+              }}
+            />
+            <TimeFormField
+              label="*Hora"
+              initialTime={time}
+              controller={timeController}
+              validator={(text) =>
+                text.length === 0 || completedAtOf(date, time) > Date.now() ? '' : undefined
+              }
+              onChanged={(t) => {
+                setTime(t);
+                analytics.analytics.track('Driver App Proof of Conclusion Selected Time Changed');
+              }}
+            />
+          </Box>
+          {showErrors && problems.futureTime && (
+            <Typography variant="bodySmall" role="alert" sx={{ color: red(Shades.initial), mt: -1 }}>
+              {FUTURE_TIME_MESSAGE}
+            </Typography>
+          )}
+          <Typography variant="bodyMedium">
+            Informe a data e hora <b>referente ao serviço.</b>
+          </Typography>
+          {linkShown && activitiesLoading && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', color: navy(Shades.initial) }}>
+              <LoadingDots />
+            </Box>
+          )}
+          {linkVisible && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Typography variant="titleMedium" component="h2">
+                Vincular à atividade
+              </Typography>
+              <Typography variant="bodyMedium">
+                Você possui atividades planejadas pendentes, vincule esse comprovante a uma atividade:
+              </Typography>
+              <TextField
+                select
+                label="*Atividade"
+                value={activity && choices.some((c) => c.id === activity.id) ? activity.id : ''}
+                error={showErrors && problems.lackOfActivity}
+                onChange={(e) => {
+                  const chosen = choices.find((c) => c.id === e.target.value) ?? null;
+                  setActivity(chosen);
+                  if (chosen) {
+                    setClient(chosen.name ?? '');
+                    clientController.text = chosen.name ?? '';
+                    loadStored(chosen.id);
+                  }
+                }}
+              >
+                {choices.map((c) => (
+                  <MenuItem key={c.id} value={c.id} disabled={!isLinkable(c)}>
+                    {activityLabel(c)}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <TextField
+                select
+                label="*Status de realização da atividade"
+                value={completionStatus?.name ?? ''}
+                error={showErrors && problems.lackOfActivityCompletionStatus}
+                onChange={(e) => {
+                  analytics.analytics.track('Driver App Proof of Conclusion Selected Completion Status');
+                  setCompletionStatus(
+                    e.target.value === 'COMPLETED'
+                      ? ActivityCompletionStatus.COMPLETED
+                      : ActivityCompletionStatus.NOT_COMPLETED,
+                  );
+                }}
+              >
+                <MenuItem value="COMPLETED">Realizada</MenuItem>
+                <MenuItem value="NOT_COMPLETED">Não realizada</MenuItem>
+              </TextField>
+              <Typography variant="bodySmall" sx={{ mt: -1 }}>
+                Indique se a atividade foi concluída ou houve impedimento.
+              </Typography>
+            </Box>
+          )}
+          <TextField
+            label="Empresa / Cliente"
+            value={client}
+            onChange={(e) => {
+              setClient(e.target.value);
+              clientController.text = e.target.value;
+            }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          />
+          <Box>
+            <TextField
+              label="Observações (opcional)"
+              multiline
+              minRows={4}
+              maxRows={10}
+              fullWidth
+              value={observation}
+              onChange={(e) => setObservation(e.target.value)}
+              slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' } }}
+            />
+            <Typography variant="bodySmall" sx={{ display: 'block', mt: 0.5 }}>
+              Descreva a entrega e/ou relate problemas.
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: gray(G.gray) }}>
+            <InfoOutlinedIcon fontSize="small" />
+            <Typography variant="bodySmall" sx={{ color: gray(G.gray) }}>
+              Este comprovante será enviado por e-mail para os usuários administradores da frota.
+            </Typography>
+          </Box>
+          {storedProof ? (
+            <Button variant="contained" disabled fullWidth sx={{ minHeight: 48 }}>
+              Comprovante enviado
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={busy}
+              aria-label={busy ? 'Carregando' : undefined}
+              onClick={() => void onSendProofPressed()}
+              sx={{ minHeight: 48 }}
+            >
+              {busy ? whiteLoadingDots : 'Enviar'}
+            </Button>
+          )}
+        </Box>
+      </FormScope>
+      <PhotoSourceSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onChoose={onPhotoSourceSelected}
+      />
+      {dialog}
+      <Snackbar
+        key={notice?.key}
+        open={notice !== null}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setNotice(null);
+        }}
+        message={notice?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
