@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { expect, signIn, test } from './fixtures';
+
+// Chromium's fake camera: a moving test picture, the permission granted without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
+
+interface ReceivedPart {
+  name: string;
+  value?: string;
+  filename?: string;
+  type?: string;
+  size?: number;
+}
+
+async function proofs(page: Page): Promise<{ parts: ReceivedPart[] }[]> {
+  return (
+    (await (await page.request.get('/__control/documents')).json()) as { proofs: { parts: ReceivedPart[] }[] }
+  ).proofs;
+}
+
+const shot = (page: Page, name: string) =>
+  process.env.SCREENSHOTS ? page.screenshot({ path: `${process.env.SCREENSHOTS}/${name}.png` }) : undefined;
+
+/** A 40×20 JPEG (left half red) whose EXIF says "turn a quarter clockwise": upright it is 20×40. */
+async function rotatedJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 20;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = '#00f';
+    c.fillRect(0, 0, 40, 20);
+    c.fillStyle = '#f00';
+    c.fillRect(0, 0, 20, 20);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.95));
+    const jpeg = new Uint8Array(await blob.arrayBuffer());
+    // APP1 "Exif": a big-endian TIFF with one entry, Orientation (0x0112) = 6.
+    const exif = [
+      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+      0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+      0x00, 0x00,
+    ];
+    return [...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)];
+  });
+  return Buffer.from(bytes);
+}
+
+async function plainJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+async function addCameraPhoto(page: Page) {
+  await page
+    .getByRole('button', { name: /Adicionar foto/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Câmera' }).click();
+  await expect(page.getByTestId('camera-page')).toBeVisible();
+  const video = page.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await shot(page, 'camera');
+  await page.getByRole('button', { name: 'Capturar imagem' }).click();
+  await expect(page.getByRole('button', { name: 'Usar foto' })).toBeVisible();
+  await shot(page, 'camera-taken');
+  await page.getByRole('button', { name: 'Usar foto' }).click();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+}
+
+async function addGalleryPhotos(page: Page, files: { name: string; buffer: Buffer }[]) {
+  await page
+    .getByRole('button', { name: /Adicionar foto/ })
+    .first()
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeria' }).click();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+}
+
+async function fillLink(page: Page) {
+  await page.getByLabel('*Atividade').click();
+  await page.getByRole('option', { name: 'Padaria Estrela' }).click();
+  await page.getByLabel('*Status de realização da atividade').click();
+  await page.getByRole('option', { name: 'Realizada', exact: true }).click();
+}
+
+test('a proof with a camera photo and two gallery photos is sent, and the form opens again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+  await shot(page, 'proof-form');
+
+  // An empty form is refused.
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('button', { name: 'Adicionar fotos' })).toHaveAttribute('data-invalid', 'true');
+  await shot(page, 'proof-form-invalid');
+
+  await addCameraPhoto(page);
+  await addGalleryPhotos(page, [
+    { name: 'rotated.jpg', buffer: await rotatedJpeg(page) },
+    { name: 'plain.jpg', buffer: await plainJpeg(page) },
+  ]);
+  await expect(page.getByTestId('photo-counter')).toHaveText('3/20 fotos adicionadas');
+
+  // The rotated photo is stored upright, as a JPEG without EXIF.
+  const stored = await page
+    .getByTestId('image-thumbanil-1')
+    .locator('img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      const text = String.fromCharCode(...bytes.slice(0, 200));
+      return {
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        soi: bytes[0] === 0xff && bytes[1] === 0xd8,
+        exif: text.includes('Exif'),
+      };
+    });
+  expect(stored).toEqual({ width: 20, height: 40, soi: true, exif: false });
+
+  await fillLink(page);
+  await expect(page.getByLabel('Empresa / Cliente')).toHaveValue('Padaria Estrela');
+  await shot(page, 'proof-form-filled');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await expect(page.getByText('Enviado com sucesso!')).toBeVisible();
+  const [proof] = await proofs(page);
+  expect(proof!.parts.filter((p) => p.filename !== undefined)).toHaveLength(3);
+  expect(proof!.parts.find((p) => p.name === 'activity_id')?.value).toBe('a-01');
+
+  // Opened again after a send, the form stays.
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+});
