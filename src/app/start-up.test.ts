@@ -111,6 +111,7 @@ describe('start-up', () => {
       'DriverAssociationApi',
       'GeocoderApi',
       'VehiclesRepository',
+      'DocumentsFileStore',
       'NamedPorts',
       'Locks',
       'TimeZoneService',

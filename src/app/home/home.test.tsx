@@ -49,10 +49,12 @@ import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';
 import { MemoryJobScheduler } from '../../platform/scheduler/memory';
 import {
+  ChecklistController,
   DocumentsServices,
   ProofOfConclusion,
   ProofOfConclusionController,
   SendProofOfConclusion,
+  type ChecklistRepository,
   type ProofOfConclusionRepository,
 } from '../../documents';
 import {
@@ -126,6 +128,13 @@ export function documentsAtRoot() {
     sender,
     new ProofOfConclusionAnalytics(analytics.service),
   );
+  const checklistController = new ChecklistController({
+    repository: {} as ChecklistRepository,
+    association: { currentAssociation: null },
+    analytics: analytics.service,
+    queue: sender,
+    packageInfo: { version: async () => '1.0.0' } as never,
+  });
   return {
     proofs,
     checklists,
@@ -141,7 +150,8 @@ export function documentsAtRoot() {
     provide: (providers: RootProviders) =>
       providers
         .value(PendingDocumentsServices.PendingDocumentsSenderController, sender)
-        .value(DocumentsServices.ProofOfConclusionController, proofController),
+        .value(DocumentsServices.ProofOfConclusionController, proofController)
+        .value(DocumentsServices.ChecklistController, checklistController),
   };
 }
 
