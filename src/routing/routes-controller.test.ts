@@ -28,14 +28,11 @@ class FakeAssociation extends StateController<VehicleAssociationState> {
   constructor() {
     super(new VehicleAssociationLoading());
   }
+  /** As the real controller does: the held association is cleared only once a release is published. */
   push(state: VehicleAssociationState) {
-    this.currentAssociation =
-      state instanceof VehicleAssociationSuccess
-        ? state.association
-        : state instanceof VehicleDissociationSuccess
-          ? null
-          : this.currentAssociation;
+    if (state instanceof VehicleAssociationSuccess) this.currentAssociation = state.association;
     this.emit(state);
+    if (state instanceof VehicleDissociationSuccess) this.currentAssociation = null;
   }
 }
 

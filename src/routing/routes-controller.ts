@@ -151,7 +151,10 @@ export class RoutesController extends StateController<RoutesInitial | RoutesStat
         this.emit(new RoutesState(await this.fetchRoutesOfWeek(null)));
         return;
       }
-      const vehicleId = this.deps.association.currentAssociation?.vehicle.id ?? null;
+      const { state, currentAssociation } = this.deps.association;
+      // While a release is being published the association controller still holds the released one.
+      const vehicleId =
+        state instanceof VehicleDissociationSuccess ? null : (currentAssociation?.vehicle.id ?? null);
       this.emit(new RoutesState(vehicleId === null ? [] : await this.fetchRoutesOfWeek(vehicleId)));
     } catch (error) {
       const shown = shownFailure(error, this.deps.recorder);
