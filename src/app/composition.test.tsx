@@ -11,7 +11,7 @@ import {
   StopSession,
   type SessionState,
 } from '../core/session/session-state';
-import { buildRootProviders, createNavigator, namedScreens } from './root';
+import { buildRootProviders, createNavigator, namedScreens, ROOT_PROVIDERS } from './root';
 import { MemoryHistory } from '../platform/history/memory';
 import { sessionStack } from '../core/session/testing/fixtures';
 import { PAGE_STEPS } from './start-up';
@@ -170,5 +170,85 @@ describe('the named screens of the modules', () => {
         { name: 'b', screens: [screenNamed('/x')] },
       ]),
     ).toThrow('The screen /x is given by a and b');
+  });
+});
+
+/** The objects at the root, outermost first, with how each is made (a value taken from the locator as the root is assembled, one created on first read, one created when the root is first built). */
+const ROOT_TABLE: readonly (readonly [name: string, kind: 'value' | 'lazy' | 'atStart'])[] = [
+  ['AnalyticsService', 'value'],
+  ['RoutesAnalytics', 'value'],
+  ['ActivityAnalytics', 'value'],
+  ['ProofOfConclusionAnalytics', 'value'],
+  ['ChecklistAnalytics', 'value'],
+  ['PlanningAnalytics', 'value'],
+  ['AnalyticsRouteObserver', 'lazy'],
+  ['SessionController', 'value'],
+  ['FeatureFlags', 'value'],
+  ['Connectivity', 'lazy'],
+  ['VehicleAssociationController', 'lazy'],
+  ['EtaLinkController', 'lazy'],
+  ['RouteEditedController', 'value'],
+  ['RouteEditedClickController', 'value'],
+  ['RouteAboutToStartClickController', 'value'],
+  ['PendingDocumentsSenderController', 'value'],
+  ['ProofOfConclusionController', 'lazy'],
+  ['ActivitiesCacheController', 'atStart'],
+  ['RoutesCacheController', 'atStart'],
+  // The locator's instance, taken (and so built) when the root is assembled.
+  ['ActivityController', 'value'],
+  ['RoutesController', 'atStart'],
+  ['OperationSummaryController', 'atStart'],
+  ['PendingRoutesSenderController', 'value'],
+  ['RouteActionController', 'lazy'],
+  ['ChecklistController', 'lazy'],
+  ['SpeedingListController', 'lazy'],
+  ['SpeedingStatsController', 'lazy'],
+  ['HistoryPageController', 'lazy'],
+  ['GalleryImagePicker', 'lazy'],
+  ['EtaOnboardingController', 'lazy'],
+];
+
+/** Rows of the root beyond the table: values the version label and the outside links read. */
+const EXTRA_ROWS = ['PackageInfo', 'UrlLauncher'];
+
+const SCREEN_TABLE = [
+  '/activity',
+  '/route',
+  '/plannings',
+  '/checklists',
+  '/checklist',
+  '/checklistOnboarding',
+  '/proofOfConclusion',
+  '/speedingOnboarding',
+  '/speedingStats',
+  '/speedingList',
+  '/etaOnboarding',
+];
+
+/** Rows and screens whose feature has not landed yet; each is taken off as it lands. */
+const NOT_BUILT = new Set(['EtaOnboardingController', '/route', '/plannings', '/etaOnboarding']);
+
+describe('the tables of the root and of the named screens', () => {
+  it('the modules give every root row, in its order and of its kind, and nothing else', () => {
+    const given = ROOT_PROVIDERS.flatMap((name) =>
+      featureModules.flatMap((m) => {
+        const provision = m.rootProviders?.[name];
+        return provision ? [[name, provision.kind] as const] : [];
+      }),
+    );
+    expect(given.filter(([name]) => !EXTRA_ROWS.includes(name))).toEqual(
+      ROOT_TABLE.filter(([name]) => !NOT_BUILT.has(name)),
+    );
+    expect(ROOT_PROVIDERS.filter((name) => !EXTRA_ROWS.includes(name))).toEqual(
+      ROOT_TABLE.map(([name]) => name),
+    );
+  });
+
+  it('the modules give every named screen, and no other', () => {
+    expect(
+      namedScreens()
+        .map((s) => s.name)
+        .sort(),
+    ).toEqual(SCREEN_TABLE.filter((name) => !NOT_BUILT.has(name)).sort());
   });
 });

@@ -12,9 +12,9 @@ import { ServiceLocator, type ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
 import { MemorySecureStore } from '../core/session/testing/fixtures';
 import type { PlatformKit } from '../core/startup/set-up';
-import { pageSteps } from './start-up';
-import { runSteps } from './steps';
-import { workerSteps } from './worker';
+import { PAGE_STEPS, pageSteps } from './start-up';
+import { runSteps, type NamedStep } from './steps';
+import { WORKER_STEPS, workerSteps } from './worker';
 import type { Database } from '../platform/database';
 import { MemoryGeolocation } from '../platform/geolocation/memory';
 import { MemoryMapLauncher } from '../platform/map-launcher/memory';
@@ -166,5 +166,96 @@ describe('start-up', () => {
     const locator = new ServiceLocator();
     await runSteps(pageSteps(), locator, k);
     expect(locator.isRegistered(Services.SessionController)).toBe(true);
+  });
+});
+
+/**
+ * The locator's registrations in the order the page's start-up makes them, each with the step that makes it
+ * and whether the background worker makes it too. Other entries of the locator (the platform's own services,
+ * the features' inner pieces) are not rows of this table.
+ */
+const REGISTRATIONS: readonly (readonly [service: string, step: string, inWorker: boolean])[] = [
+  ['AnalyticsService', 'setUpFirebase', true],
+  ['RoutesAnalytics', 'setUpFirebase', true],
+  ['ActivityAnalytics', 'setUpFirebase', true],
+  ['ProofOfConclusionAnalytics', 'setUpFirebase', true],
+  ['ChecklistAnalytics', 'setUpFirebase', true],
+  ['RouteEditedController', 'setUpPushNotifications', false],
+  ['RouteEditedClickController', 'setUpPushNotifications', false],
+  ['RouteAboutToStartClickController', 'setUpPushNotifications', false],
+  ['PushNotificationService', 'setUpPushNotifications', true],
+  ['Database', 'setUpStorage', true],
+  ['SecureStore', 'setUpStorage', true],
+  ['PreferenceStore', 'setUpStorage', true],
+  ['LocalNotifications', 'setUpLocalNotifications', true],
+  ['ApiClient', 'registerHttpClients', true],
+  ['DriverRestClient', 'registerHttpClients', true],
+  ['GraphQLClient', 'registerHttpClients', true],
+  ['FeatureFlags', 'setUpRemoteConfig', true],
+  ['SessionRepository', 'registerSessionServices', true],
+  ['TokenRefreshApi', 'registerSessionServices', true],
+  ['LogoutApi', 'registerSessionServices', true],
+  ['AccessTokenValidator', 'registerSessionServices', true],
+  ['SessionController', 'registerSessionServices', true],
+  ['DriverAssociationApi', 'registerAssociationApi', false],
+  ['GeocoderApi', 'registerGeocoderApi', false],
+  ['VehiclesRepository', 'registerVehiclesRepository', false],
+  ['ProofOfConclusionRepository', 'registerProofsRepository', true],
+  ['BackgroundScheduler', 'setUpBackgroundWork', true],
+  ['ChecklistRepository', 'registerChecklistClient', true],
+  ['SpeedingRepository', 'registerSpeedingServices', false],
+  ['SpeedEventsSource', 'registerSpeedingServices', false],
+  ['PendingDocumentsNotifier', 'registerPendingDocumentsServices', true],
+  ['PendingDocumentsSenderController', 'registerPendingDocumentsServices', true],
+  ['RoutesRepository', 'registerRoutesRepository', true],
+  ['PendingRoutesDao', 'registerPendingRoutesServices', true],
+  ['PendingRoutesNotifier', 'registerPendingRoutesServices', true],
+  ['PendingRoutesSenderController', 'registerPendingRoutesServices', true],
+  ['ActivitiesRepository', 'registerActivitiesServices', true],
+  ['ActivityController', 'registerActivitiesServices', true],
+  // Both made by the one step; the planning tracker is registered first, which nothing can observe.
+  ['PlanningAnalytics', 'registerOperationSummaryServices', false],
+  ['OperationSummaryRepository', 'registerOperationSummaryServices', false],
+];
+
+/** Runs the steps over a fresh locator; answers each registration, of either lifetime, with its step. */
+async function registrationsOf(steps: readonly NamedStep[]): Promise<[string, string][]> {
+  const made: [string, string][] = [];
+  let current = '';
+  class StepRecordingLocator extends ServiceLocator {
+    override registerSingleton<T>(token: ServiceToken<T>, instance: T): void {
+      made.push([token.name, current]);
+      super.registerSingleton(token, instance);
+    }
+    override registerLazySingleton<T>(token: ServiceToken<T>, build: () => T): void {
+      made.push([token.name, current]);
+      super.registerLazySingleton(token, build);
+    }
+  }
+  const locator = new StepRecordingLocator();
+  const k = kit();
+  for (const [name, run] of steps) {
+    current = name;
+    await run(locator, k);
+  }
+  const rows = new Set(REGISTRATIONS.map(([service]) => service));
+  return made.filter(([service]) => rows.has(service));
+}
+
+describe('the registration table', () => {
+  it('the page makes every row, by its step, in the table order', async () => {
+    expect(await registrationsOf(pageSteps())).toEqual(
+      REGISTRATIONS.map(([service, step]) => [service, step]),
+    );
+    expect([...new Set(REGISTRATIONS.map(([, step]) => step))]).toEqual(PAGE_STEPS);
+  });
+
+  it('the worker makes its subset, the push service alone in a step of its own', async () => {
+    const expected = REGISTRATIONS.filter(([, , inWorker]) => inWorker).map(([service, step]) => [
+      service,
+      service === 'PushNotificationService' ? 'registerPushNotificationService' : step,
+    ]);
+    expect(await registrationsOf(workerSteps())).toEqual(expected);
+    expect([...new Set(expected.map(([, step]) => step))]).toEqual(WORKER_STEPS);
   });
 });
