@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { useProvided } from '../core/root/providers';
@@ -7,7 +8,10 @@ import { DocumentsServices } from './tokens';
 
 export const PROOF_SENT_MESSAGE = 'Enviado com sucesso!';
 
-/** A snack bar for each proof the back-end takes while it stands, whichever page sent it. */
+/**
+ * A snack bar for each proof the back-end takes while it stands, whichever page sent it. The home page owns
+ * these snack bars but is hidden under any page in front, so they render outside it, over that page.
+ */
 export function ProofSentSnackbar() {
   const proofs = useProvided(DocumentsServices.ProofOfConclusionController);
   const [open, setOpen] = useState(false);
@@ -19,13 +23,15 @@ export function ProofSentSnackbar() {
     [proofs],
   );
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={4000}
-      onClose={() => setOpen(false)}
-      message={PROOF_SENT_MESSAGE}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <Portal>
+      <Snackbar
+        open={open}
+        autoHideDuration={4000}
+        onClose={() => setOpen(false)}
+        message={PROOF_SENT_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Portal>
   );
 }
 
@@ -44,12 +50,14 @@ export function ChecklistSentSnackbar() {
     [checklists],
   );
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={4000}
-      onClose={() => setOpen(false)}
-      message={PROOF_SENT_MESSAGE}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <Portal>
+      <Snackbar
+        open={open}
+        autoHideDuration={4000}
+        onClose={() => setOpen(false)}
+        message={PROOF_SENT_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Portal>
   );
 }

@@ -370,10 +370,12 @@ describe('the documents on the home page', () => {
     expect(pending.sends).toEqual(['p-1', 'c-1']);
   });
 
-  it('a proof sent while the home page stands shows "Enviado com sucesso!"', async () => {
-    const { documents } = renderHome();
+  it('a proof sent while the home page stands under another page shows "Enviado com sucesso!" over it', async () => {
+    const { documents, navigator } = renderHome(['/activity']);
+    act(() => void navigator.pushNamed('/activity'));
+    expect(await screen.findByText('screen /activity')).toBeVisible();
     act(() => documents.proofController.add(new SendProofOfConclusion(aProof())));
-    expect(await screen.findByText('Enviado com sucesso!')).toBeInTheDocument();
+    expect(await screen.findByText('Enviado com sucesso!')).toBeVisible();
   });
 
   it('pulling the page down counts and sends the documents again', async () => {
@@ -405,5 +407,13 @@ describe('the home page’s banners', () => {
     expect(await screen.findByText(ROUTES_SENT_MESSAGE)).toBeVisible();
     act(() => connectivity.set('online'));
     expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
+  });
+
+  it('shows the snack bar of sent starts over the page in front', async () => {
+    const { navigator, routes } = renderHome(['/route']);
+    act(() => void navigator.pushNamed('/route'));
+    expect(await screen.findByText('screen /route')).toBeVisible();
+    act(() => routes.emitPendingRoutesState(new PendingRoutesSent([])));
+    expect(await screen.findByText(ROUTES_SENT_MESSAGE)).toBeVisible();
   });
 });
