@@ -31,6 +31,10 @@ export interface StorageHarness {
     files: { name: string; failure?: string };
   }>;
   bench(rows?: number): Promise<Record<string, number>>;
+  /** Rows per table of the app's database. */
+  rowCounts(): Promise<Record<string, number>>;
+  /** Proofs and checklists still waiting to be sent. */
+  unsentDocuments(): Promise<number>;
 }
 
 declare global {

@@ -64,6 +64,24 @@ async function askWorker(probe: Probe): Promise<ReadBack> {
   return { ...answer, file: await plainFile(answer.file) };
 }
 
+/** How many rows each of the app's tables holds. */
+async function rowCounts(): Promise<Record<string, number>> {
+  const db = await appDatabase();
+  const counts: Record<string, number> = {};
+  for (const table of Object.values(Tables)) counts[table] = (await db.query(table)).length;
+  return counts;
+}
+
+/** Proofs and checklists still waiting to be sent. */
+async function unsentDocuments(): Promise<number> {
+  const db = await appDatabase();
+  const unsent = { where: 'sent = ?', whereArgs: [0] };
+  return (
+    (await db.query(Tables.proofsOfConclusion, unsent)).length +
+    (await db.query(Tables.completedChecklist, unsent)).length
+  );
+}
+
 /** Every value of every store of the secure store's IndexedDB, as bytes, for the plaintext check. */
 async function rawSecureStore(): Promise<Array<{ store: string; key: string; bytes: number[] }>> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -223,6 +241,8 @@ const harness: StorageHarness = {
   twoConnectionsAtOnce,
   writeUntilRefused,
   bench,
+  rowCounts,
+  unsentDocuments,
 };
 
 // The worker answers the storage probe; it controls this page's origin once registered.
