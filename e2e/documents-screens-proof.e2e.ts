@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { addCameraPhoto, addGalleryPhotos, fakeCamera, plainJpeg, shot } from './photos';
+import { addCameraPhoto, addGalleryPhotos, fakeCamera, plainJpeg, shot } from './document-steps';
 
 test.use(fakeCamera);
 

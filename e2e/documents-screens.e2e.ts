@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test';
+import { fillDailyInspection, sentDocuments as documents, shot } from './document-steps';
 import { expect, signIn, test } from './fixtures';
-
-interface Documents {
-  proofs: { parts: { name: string; value?: string; filename?: string; size?: number }[] }[];
-  checklists: { body: { fields: { id: string; type: string; content: Record<string, unknown> }[] } }[];
-}
-
-async function documents(page: Page): Promise<Documents> {
-  return (await (await page.request.get('/__control/documents')).json()) as Documents;
-}
-
-const shot = (page: Page, name: string) =>
-  process.env.SCREENSHOTS ? page.screenshot({ path: `${process.env.SCREENSHOTS}/${name}.png` }) : undefined;
 
 test('checklists: the onboarding once, an unsupported template, a filled one sent', async ({ page }) => {
   await signIn(page);
@@ -43,11 +31,7 @@ test('checklists: the onboarding once, an unsupported template, a filled one sen
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
 
-  await page.getByRole('checkbox', { name: /Pneus calibrados/ }).click();
-  await page.getByLabel('Quilometragem atual').fill('12345');
-  await page.getByRole('radio', { name: 'Meio tanque' }).click();
-  await page.getByRole('checkbox', { name: 'Extintor' }).click();
-  await page.getByRole('button', { name: 'Enviar' }).click();
+  await fillDailyInspection(page);
   await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
   await expect(page.getByText('Enviado com sucesso!')).toBeVisible();
   const sent = (await documents(page)).checklists;

@@ -62,3 +62,22 @@ export async function addGalleryPhotos(page: Page, files: { name: string; buffer
   await page.getByRole('button', { name: 'Galeria' }).click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
 }
+
+/** On the fill page of "Inspeção diária do veículo": answers its questions and sends it. */
+export async function fillDailyInspection(page: Page) {
+  await page.getByRole('checkbox', { name: /Pneus calibrados/ }).click();
+  await page.getByLabel('Quilometragem atual').fill('12345');
+  await page.getByRole('radio', { name: 'Meio tanque' }).click();
+  await page.getByRole('checkbox', { name: 'Extintor' }).click();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+}
+
+/** What the stand-in took of proofs and checklists, oldest first. */
+export interface SentDocuments {
+  proofs: { parts: { name: string; value?: string; filename?: string; size?: number }[] }[];
+  checklists: { body: { fields: { id: string; type: string; content: Record<string, unknown> }[] } }[];
+}
+
+export async function sentDocuments(page: Page): Promise<SentDocuments> {
+  return (await (await page.request.get('/__control/documents')).json()) as SentDocuments;
+}
