@@ -102,3 +102,27 @@ test('a proof with a camera photo and two gallery photos is sent, and the form o
   await page.waitForTimeout(300);
   await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
 });
+
+test('offline, the proof is queued and the documents banner shows it; a leave asks first', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+  // "Sair" of the leave dialog closes the form.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await addGalleryPhotos(page, [{ name: 'plain.jpg', buffer: await plainJpeg(page) }]);
+  await expect(page.getByTestId('photo-counter')).toHaveText('1/20 foto adicionada');
+  await fillLink(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await expect(page.getByText(/1 comprovante\/checklist/)).toBeVisible();
+  await shot(page, 'home-queued');
+  expect(await proofs(page)).toHaveLength(0);
+});

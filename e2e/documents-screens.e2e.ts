@@ -45,3 +45,31 @@ test('checklists: the onboarding once, an unsupported template, a filled one sen
   await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pular' })).toHaveCount(0);
 });
+
+test('the speed dial and the side menu open the proof form and the checklists, offline too', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Novo documento' }).click();
+  await shot(page, 'speed-dial');
+  await page.getByRole('menuitem', { name: 'Comprovantes' }).click();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Checklists' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Checklists' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+
+  // Offline, the greyed child of the dial still opens the checklists.
+  await context.setOffline(true);
+  await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+  await page.getByRole('button', { name: 'Novo documento' }).click();
+  await page.getByRole('menuitem', { name: 'Checklists' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+});
