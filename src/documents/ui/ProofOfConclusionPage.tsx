@@ -285,8 +285,9 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
       images,
       date,
       time,
-      activity: linkVisible ? activity : null,
-      completionStatus: linkVisible ? completionStatus : null,
+      // The activity the form was opened with stays linked even while the link section cannot show.
+      activity,
+      completionStatus,
       vehicleId: current?.isCurrent ? current.vehicle.id : null,
       client,
       observation,
