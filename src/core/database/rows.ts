@@ -1,3 +1,4 @@
+import { isJsonObject, parseWireJson } from '../../base';
 import type { Batch, Filter, Row, SqlValue } from '../../platform/database';
 import { Columns, Tables } from './schema';
 
@@ -21,14 +22,13 @@ export function jsonFromRow(row: Row, table: string): JsonObject {
   if (typeof data !== 'string') throw new RowFormatError(`${table}: "data" is not a text`);
   let json: unknown;
   try {
-    json = JSON.parse(data);
+    // The wire parser keeps how numbers were written, so a stored copy reads as strictly as the answer did.
+    json = parseWireJson(data);
   } catch (error) {
     throw new RowFormatError(`${table}: "data" is not JSON`, { cause: error });
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new RowFormatError(`${table}: "data" is not a JSON object`);
-  }
-  return json as JsonObject;
+  if (!isJsonObject(json)) throw new RowFormatError(`${table}: "data" is not a JSON object`);
+  return json;
 }
 
 // activities
