@@ -87,6 +87,8 @@ export {
  */
 export const loadActivitiesListPage = async () => (await import('./ActivitiesListPage')).ActivitiesListPage;
 export const loadActivityDisplay = () => import('./ActivityDisplay');
+export { EtaOnboardingController, EtaOnboardingState, type EtaOnboardingStateMember } from './eta-onboarding';
+export { PlanningCard, PlanningCardPlaceholder, PlanningSummaryText } from './ui/PlanningCard';
 
 export const routingModule: FeatureModule = {
   ...routingWorker,
@@ -98,6 +100,20 @@ export const routingModule: FeatureModule = {
       load: async () => (await import('./ActivityDetailsPage')).ActivityDetailsPage,
       toQuery: (id) => ({ id }),
       fromQuery: (q) => q.get('id') || undefined,
+    }),
+    featureScreen<undefined>({
+      name: '/plannings',
+      load: async () => (await import('./ui/PlanningsPage')).PlanningsPage,
+    }),
+    featureScreen<string>({
+      name: '/route',
+      load: async () => (await import('./ui/RouteDetailsPage')).RouteDetailsPage,
+      toQuery: (id) => ({ id }),
+      fromQuery: (q) => q.get('id') || undefined,
+    }),
+    featureScreen<undefined>({
+      name: '/etaOnboarding',
+      load: async () => (await import('./ui/EtaOnboardingPage')).EtaOnboardingPage,
     }),
   ],
   clearOnSessionEnd: (providers) => {

@@ -5,6 +5,7 @@ import { provide, type FeatureModule } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
 import { ActivitiesCacheController } from './activities-cache-controller';
+import { EtaOnboardingController } from './eta-onboarding';
 import { OperationSummaryController } from './operation-summary';
 import { RouteActionController, type RouteStartQueue } from './route-action-controller';
 import { RoutesCacheController } from './routes-cache-controller';
@@ -92,6 +93,14 @@ export const routingRootProviders = {
       new RouteActionController(
         locator.get(RoutingServices.RoutesRepository),
         routeStartQueue(locator, providers.get(BackgroundServices.PendingRoutesSenderController)),
+        locator.get(Services.AnalyticsService),
+      ),
+  ),
+  EtaOnboardingController: provide.lazy(
+    RoutingServices.EtaOnboardingController,
+    (_providers, locator) =>
+      new EtaOnboardingController(
+        locator.get(Services.PreferenceStore),
         locator.get(Services.AnalyticsService),
       ),
   ),

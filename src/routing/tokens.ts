@@ -4,6 +4,7 @@ import type { MapLauncher } from '../platform/map-launcher';
 import type { ActivitiesCacheController } from './activities-cache-controller';
 import type { ActivitiesRepository } from './activities-repository';
 import type { ActivityController } from './activity-controller';
+import type { EtaOnboardingController } from './eta-onboarding';
 import type { OperationSummaryController, OperationSummaryRepository } from './operation-summary';
 import type { EtaLinkController } from './eta-link';
 import type { ProofStatusSource } from './proof-statuses';
@@ -30,4 +31,5 @@ export const RoutingServices = {
   OperationSummaryRepository: new ServiceToken<OperationSummaryRepository>('OperationSummaryRepository'),
   OperationSummaryController: new ServiceToken<OperationSummaryController>('OperationSummaryController'),
   EtaLinkController: new ServiceToken<EtaLinkController>('EtaLinkController'),
+  EtaOnboardingController: new ServiceToken<EtaOnboardingController>('EtaOnboardingController'),
 } as const;

@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
 import { PendingDocumentsBanner, PendingDocumentsServices } from '../../core/background';
 import { ChecklistSentSnackbar, ProofSentSnackbar } from '../../documents';
+import { PlanningCard } from '../../routing';
 import { HomeSpeedDial, ShortcutCards } from './shortcuts';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
@@ -93,6 +94,8 @@ export function HomePage() {
           <Typography variant="bodyMedium">
             Veja as atividades e rotas planejadas e envie documentos
           </Typography>
+          <Box sx={{ height: 16 }} />
+          <PlanningCard />
           <Box sx={{ height: 16 }} />
           <ShortcutCards />
           <Box sx={{ height: 16 }} />

@@ -17,6 +17,7 @@ import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import {
   AnalyticsService,
   ChecklistAnalytics,
+  PlanningAnalytics,
   ProofOfConclusionAnalytics,
   RoutesAnalytics,
 } from '../../core/analytics/analytics-service';
@@ -63,6 +64,15 @@ import {
   type SpeedEventsSource,
   type SpeedingRepository,
 } from '../../speeding';
+import {
+  ActivitiesSummary,
+  IdsCount,
+  OperationSummary,
+  OperationSummaryController,
+  RoutesSummary,
+  RoutingServices,
+  type OperationSummaryRepository,
+} from '../../routing';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
 
@@ -175,7 +185,17 @@ describe('homeTitle', () => {
   });
 });
 
-function renderHome(screens: readonly string[] = []) {
+const none = IdsCount.of([]);
+const summaryOf = (routes: number, activities: number) =>
+  new OperationSummary(
+    new RoutesSummary(routes, none, none),
+    new ActivitiesSummary(activities, none, none, none),
+  );
+
+function renderHome(
+  screens: readonly string[] = [],
+  summary: () => Promise<OperationSummary> = async () => summaryOf(0, 0),
+) {
   const stack = sessionStack(() => ({ status: 200, body: '{}' }));
   const connectivity = new MemoryConnectivity();
   const launcher = new MemoryUrlLauncher();
@@ -206,8 +226,15 @@ function renderHome(screens: readonly string[] = []) {
   const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), new MemoryCrashReporter());
   const documents = documentsAtRoot();
   const routes = idleSender();
+  const operationSummary = new OperationSummaryController(
+    { getOperationSummary: summary } as unknown as OperationSummaryRepository,
+    association,
+    analytics,
+  );
   const providers = documents
     .provide(new RootProviders())
+    .value(RoutingServices.OperationSummaryController, operationSummary)
+    .value(Services.PlanningAnalytics, new PlanningAnalytics(analytics))
     .value(Services.AnalyticsService, analytics)
     .value(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
     .value(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics))
@@ -239,8 +266,48 @@ function renderHome(screens: readonly string[] = []) {
   );
   const tracked = () =>
     events.calls.filter(([call]) => call === 'track').map(([, name, props]) => [name, props]);
-  return { stack, launcher, navigator, connectivity, associationEvents, tracked, documents, routes };
+  return {
+    stack,
+    launcher,
+    navigator,
+    connectivity,
+    associationEvents,
+    tracked,
+    documents,
+    operationSummary,
+    routes,
+  };
 }
+
+describe('the planning card', () => {
+  it('shows a placeholder while the summary loads, then the totals; a tap opens /plannings', async () => {
+    let answer: (s: OperationSummary) => void = () => undefined;
+    const { navigator, tracked, operationSummary } = renderHome(
+      ['/plannings'],
+      () => new Promise((r) => (answer = r)),
+    );
+    act(() => void operationSummary.loadOperationSummary('v-100'));
+    const card = await screen.findByTestId('planning-card');
+    expect(card).toHaveAttribute('aria-busy');
+    expect(within(card).queryByRole('button')).toBeNull();
+    await act(async () => answer(summaryOf(1, 5)));
+    expect(within(card).getByText('5 atividades | 1 rota para hoje')).toBeVisible();
+    await userEvent.click(within(card).getByRole('button'));
+    expect(await screen.findByText('screen /plannings')).toBeVisible();
+    expect(navigator.depth).toBe(1);
+    expect(tracked()).toContainEqual(['Driver App New Planning Card Clicked', { context: 'home' }]);
+  });
+
+  it('a failed summary shows that nothing is planned and stays tappable', async () => {
+    const { operationSummary } = renderHome(['/plannings'], async () => {
+      throw new Error('down');
+    });
+    await act(() => operationSummary.loadOperationSummary('v-100'));
+    const card = screen.getByTestId('planning-card');
+    expect(within(card).getByText('Nenhum planejamento para hoje')).toBeVisible();
+    expect(within(card).getByRole('button')).toBeEnabled();
+  });
+});
 
 describe('the side menu', () => {
   it('shows the version, opens the help site and signs out', async () => {

@@ -61,6 +61,7 @@ describe('tapped notifications', () => {
     ['no payload', { type: 'routeEdited' }, null],
     ['payload not an object', { type: 'routeEdited', payload: 'r-01' }, null],
     ['route id not a text', { type: 'routeEdited', payload: { route_id: 12 } }, null],
+    ['route id blank', { type: 'routeEdited', payload: { route_id: ' ' } }, null],
     ['another kind', { type: 'x', payload: { route_id: 'r-01' } }, null],
   ])('%s', (_name, additional, which) => {
     const s = setUp();

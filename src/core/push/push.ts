@@ -97,11 +97,14 @@ export function notificationKind(n: PushNotification) {
   return NotificationType.byName(type);
 }
 
-/** The "route_id" text of the notification's "payload" object; null when either is missing or of another type. */
+/**
+ * The "route_id" text of the notification's "payload" object; null when either is missing, of another type,
+ * or the id is blank (no route page opens for it).
+ */
 export function notificationRouteId(n: PushNotification): string | null {
   const payload = objectOrNull(objectOrNull(n.additionalData)?.payload);
   const routeId = payload?.route_id;
-  return typeof routeId === 'string' ? routeId : null;
+  return typeof routeId === 'string' && routeId.trim() !== '' ? routeId : null;
 }
 
 export class ForegroundNotificationHandler {

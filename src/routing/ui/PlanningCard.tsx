@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { EventContext, userTraitsToMap } from '../../core/analytics/analytics-service';
+import { useControllerState } from '../../core/controller';
+import { useNavigator } from '../../core/navigation';
+import { useProvided } from '../../core/root/providers';
+import { Services } from '../../core/services';
+import { blue, gray, IconCodes, RoundedIcon, Shades, ShadesOfGray, SkeletonBox } from '../../core/ui';
+import { RoutingServices } from '../tokens';
+import { planningSummaryText } from './route-texts';
+
+function Row({ subtitle }: { subtitle: React.ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, width: '100%', boxSizing: 'border-box' }}>
+      <RoundedIcon
+        background={blue(Shades.alpha)}
+        iconColor={blue(Shades.dark)}
+        size={18}
+        icon={IconCodes.list}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography sx={{ color: gray(ShadesOfGray.black), fontSize: 16 }}>
+          Atividades e rotas planejadas
+        </Typography>
+        {subtitle}
+      </Box>
+    </Box>
+  );
+}
+
+/** The planning card's row: today's activities and routes, or that nothing is planned. */
+export function PlanningSummaryText({ routes, activities }: { routes: number; activities: number }) {
+  return (
+    <Row
+      subtitle={
+        <Typography variant="titleSmall" sx={{ fontWeight: 400, color: gray(ShadesOfGray.darkGray) }}>
+          {planningSummaryText(routes, activities)}
+        </Typography>
+      }
+    />
+  );
+}
+
+export function PlanningCardPlaceholder() {
+  return <Row subtitle={<SkeletonBox height={14} />} />;
+}
+
+/** The home page's card of today's plan; a tap opens the plannings page. */
+export function PlanningCard() {
+  const state = useControllerState(useProvided(RoutingServices.OperationSummaryController));
+  const tracker = useProvided(Services.PlanningAnalytics);
+  const navigator = useNavigator();
+  if (state?.isLoading) {
+    return (
+      <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card" aria-busy>
+        <PlanningCardPlaceholder />
+      </Card>
+    );
+  }
+  const summary = state?.data ?? null;
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card">
+      <ButtonBase
+        sx={{ display: 'block', width: '100%' }}
+        onClick={() => {
+          tracker.analytics.track(
+            'Driver App New Planning Card Clicked',
+            userTraitsToMap({ context: EventContext.HOME }),
+          );
+          void navigator.pushNamed('/plannings');
+        }}
+      >
+        <PlanningSummaryText
+          routes={summary?.routes.total ?? 0}
+          activities={summary?.activities.total ?? 0}
+        />
+      </ButtonBase>
+    </Card>
+  );
+}
