@@ -195,6 +195,9 @@ function TimelineHeader({
                     color: on ? blue(Shades.initial) : gray(ShadesOfGray.darkGray),
                     borderColor: on ? blue(Shades.initial) : gray(ShadesOfGray.gray),
                     backgroundColor: on ? blue(Shades.alpha) : gray(ShadesOfGray.white),
+                    '&&:hover': {
+                      backgroundColor: on ? blue(Shades.alpha) : gray(ShadesOfGray.lightestGray),
+                    },
                   }}
                 />
               );
