@@ -329,17 +329,17 @@ describe('the arrival-time onboarding', () => {
   });
 
   it.each([
-    [{}, 'PENDING'],
-    [{ eta_onboarding_viewed: true }, 'FINISHED'],
-    [{ eta_onboarding_viewed: false }, 'PENDING'],
-    [{ eta_onboarding_viewed: 'yes' }, 'PENDING'],
-  ])('a store holding %j starts the controller in %s', (values, state) => {
+    [{}, 'PENDING', 0],
+    [{ eta_onboarding_viewed: true }, 'FINISHED', 0],
+    [{ eta_onboarding_viewed: false }, 'PENDING', 0],
+    [{ eta_onboarding_viewed: 'yes' }, 'PENDING', 1],
+  ])('a store holding %j starts the controller in %s (%i errors recorded)', (values, state, recorded) => {
     const errors: unknown[] = [];
     const controller = new EtaOnboardingController(new MemoryPreferenceStore(values), {
       recordError: (e) => errors.push(e),
     });
     expect(controller.state.name).toBe(state);
-    expect(errors).toHaveLength(typeof values.eta_onboarding_viewed === 'string' ? 1 : 0);
+    expect(errors).toHaveLength(recorded);
   });
 });
 
