@@ -281,10 +281,12 @@ function renderHome(
 
 describe('the planning card', () => {
   it('shows a placeholder while the summary loads, then the totals; a tap opens /plannings', async () => {
-    let answer: (s: OperationSummary) => void = () => undefined;
+    // Every load waits for the test's answer (the association's own load starts one too).
+    const waiting: ((s: OperationSummary) => void)[] = [];
+    const answer = (s: OperationSummary) => waiting.splice(0).forEach((r) => r(s));
     const { navigator, tracked, operationSummary } = renderHome(
       ['/plannings'],
-      () => new Promise((r) => (answer = r)),
+      () => new Promise((r) => waiting.push(r)),
     );
     act(() => void operationSummary.loadOperationSummary('v-100'));
     const card = await screen.findByTestId('planning-card');
