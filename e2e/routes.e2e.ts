@@ -53,6 +53,7 @@ async function openPlannings(page: Page, skipOnboarding: boolean) {
     await page.getByRole('button', { name: 'Pular' }).click();
   }
   await expect(page.getByRole('heading', { name: 'Atividades e rotas planejadas' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Rotas' }).click();
 }
 
 const STATUS = /^(Planejada|Atrasada|Em andamento|Parcialmente Executada|Executada|Não Executada)$/;
@@ -78,6 +79,13 @@ test('the planning card, the routes of today and later, starting and ending rout
   await page.screenshot({ path: 'test-results/routes-eta-onboarding-3.png' });
   await page.getByRole('button', { name: 'Entendi' }).click();
   await expect(page.getByRole('heading', { name: 'Atividades e rotas planejadas' })).toBeVisible();
+  // The first tab: the activities outside routes.
+  await expect(page.getByRole('tab', { name: 'Atividades sem rota' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.screenshot({ path: 'test-results/routes-plannings-activities.png' });
+  await page.getByRole('tab', { name: 'Rotas' }).click();
 
   // Today's list: the route left running since yesterday is among them.
   for (const id of ['r-01', 'r-02', 'r-03', 'r-04', 'r-05', 'r-06', 'r-12'])
@@ -97,7 +105,7 @@ test('the planning card, the routes of today and later, starting and ending rout
   // r-01: the timeline, then a start by sliding.
   await card(page, 'r-01').click();
   await expect(page.getByRole('heading', { name: 'Rota Centro Manhã' })).toBeVisible();
-  await expect(page.getByTestId('timeline-progress')).toHaveText('2/3');
+  await expect(page.getByText('2/3', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/routes-details-pending.png' });
   await page.getByRole('button', { name: 'Todas atividades' }).click();
   await expect(page.getByText('Intervalo')).toBeVisible();

@@ -1,33 +1,24 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { analyticsValue, EventContext } from '../../core/analytics/analytics-service';
-import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
-import {
-  AppIcon,
-  blue,
-  EmptyStateView,
-  gray,
-  green,
-  IconCodes,
-  PullToRefresh,
-  Shades,
-  ShadesOfGray,
-} from '../../core/ui';
+import { AppIcon, EmptyStateView, gray, IconCodes, PullToRefresh, ShadesOfGray } from '../../core/ui';
 import { Activity, ActivityType } from '../activity';
+import { ActivitiesListHeader, useHideOnScroll } from '../ActivitiesListPage';
+import { ActivitiesListFilterType, type ActivitiesListFilterTypeMember } from '../activities-list';
+import {
+  activityMarkerBackground,
+  activityMarkerColor,
+  ActivityTimelineEntry,
+  CircleIconBadge,
+  RouteBreakEntry,
+} from '../ActivityDisplay';
 import { RouteBreak, type TimelineItem } from '../route';
-import { activityMarkerBackground, activityMarkerColor, CircleIconBadge } from './activity-markers';
-import { ActivityTimelineEntry, RouteBreakEntry } from './timeline-entries';
+import { ScreenNameContext } from '../sheets';
+import { useState } from 'react';
 
 /** The timeline's two chips. */
-export type TimelineFilter = 'PENDING_ACTIVITIES' | 'ALL_ACTIVITIES';
-
-const CHIPS: readonly { type: TimelineFilter; label: string }[] = [
-  { type: 'PENDING_ACTIVITIES', label: 'Pendentes' },
-  { type: 'ALL_ACTIVITIES', label: 'Todas atividades' },
+const TIMELINE_FILTERS = [
+  ActivitiesListFilterType.PENDING_ACTIVITIES,
+  ActivitiesListFilterType.ALL_ACTIVITIES,
 ];
 
 /** Concluded visits and all visits (the start and end points are no visits). */
@@ -38,12 +29,14 @@ export function timelineCounts(activities: readonly Activity[]): { doneCount: nu
 
 /** The items shown under a chip: the open visits, or every stop and the break by start time. */
 export function timelineItemsFor(
-  filter: TimelineFilter,
+  filter: ActivitiesListFilterTypeMember,
   activities: readonly Activity[],
   timelineItems: readonly TimelineItem[],
 ): readonly TimelineItem[] {
-  if (filter === 'ALL_ACTIVITIES') return timelineItems;
-  return activities.filter((a) => a.isVisit && a.completionStatus === null);
+  if (filter === ActivitiesListFilterType.ALL_ACTIVITIES) return timelineItems;
+  if (filter === ActivitiesListFilterType.PENDING_ACTIVITIES)
+    return activities.filter((a) => a.isVisit && a.completionStatus === null);
+  return [];
 }
 
 /** Where the node sits along its row (0 top, 1 bottom). */
@@ -130,85 +123,6 @@ function TimelineTile({ item, first, last }: { item: TimelineItem; first: boolea
   );
 }
 
-function TimelineHeader({
-  collapsed,
-  filter,
-  onFilterChanged,
-  doneCount,
-  totalCount,
-}: {
-  collapsed: boolean;
-  filter: TimelineFilter;
-  onFilterChanged: (f: TimelineFilter) => void;
-  doneCount: number;
-  totalCount: number;
-}) {
-  const tracker = useProvided(Services.ActivityAnalytics);
-  return (
-    <Box
-      aria-hidden={collapsed || undefined}
-      sx={{
-        display: 'grid',
-        gridTemplateRows: collapsed ? '0fr' : '1fr',
-        transition: 'grid-template-rows 300ms',
-      }}
-    >
-      <Box sx={{ overflow: 'hidden', minHeight: 0 }}>
-        <Box sx={{ px: 2, pt: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {totalCount > 0 && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <LinearProgress
-                variant="determinate"
-                value={(doneCount / totalCount) * 100}
-                aria-label="Progresso da rota"
-                sx={{
-                  flex: 1,
-                  height: 8,
-                  borderRadius: 4,
-                  backgroundColor: gray(ShadesOfGray.lightGray),
-                  '& .MuiLinearProgress-bar': { backgroundColor: green(Shades.initial) },
-                }}
-              />
-              <Typography variant="bodyMedium" data-testid="timeline-progress">
-                {doneCount}/{totalCount}
-              </Typography>
-            </Box>
-          )}
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {CHIPS.map((chip) => {
-              const on = chip.type === filter;
-              return (
-                <Chip
-                  key={chip.type}
-                  label={chip.label}
-                  variant="outlined"
-                  aria-pressed={on}
-                  tabIndex={collapsed ? -1 : undefined}
-                  onClick={() => {
-                    onFilterChanged(chip.type);
-                    tracker.analytics.track('Driver App New Routing Activities List Filter Chip Clicked', {
-                      context: analyticsValue(EventContext.ROUTE_ACTIVITY_LIST.name),
-                      chipLabel: analyticsValue(chip.type),
-                    });
-                  }}
-                  sx={{
-                    color: on ? blue(Shades.initial) : gray(ShadesOfGray.darkGray),
-                    borderColor: on ? blue(Shades.initial) : gray(ShadesOfGray.gray),
-                    backgroundColor: on ? blue(Shades.alpha) : gray(ShadesOfGray.white),
-                    '&&:hover': {
-                      backgroundColor: on ? blue(Shades.alpha) : gray(ShadesOfGray.lightestGray),
-                    },
-                  }}
-                />
-              );
-            })}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
 /** One route's stops and break on a vertical line, under the progress and the two chips. */
 export function ActivitiesTimeline({
   activities,
@@ -219,61 +133,46 @@ export function ActivitiesTimeline({
   timelineItems: readonly TimelineItem[];
   onRefresh: () => Promise<unknown> | void;
 }) {
-  const [filter, setFilter] = useState<TimelineFilter>('PENDING_ACTIVITIES');
-  const [headerVisible, setHeaderVisible] = useState(true);
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const [filter, setFilter] = useState<ActivitiesListFilterTypeMember>(
+    ActivitiesListFilterType.PENDING_ACTIVITIES,
+  );
+  const { scrollRef, headerVisible } = useHideOnScroll();
   const { doneCount, totalCount } = timelineCounts(activities);
   const items = timelineItemsFor(filter, activities, timelineItems);
 
-  useEffect(() => {
-    if (!area) return;
-    let last = area.scrollTop;
-    let visible = true;
-    const onScroll = () => {
-      const top = area.scrollTop;
-      if (top > last && visible && top > 50) {
-        visible = false;
-        setHeaderVisible(false);
-      } else if (top < last && !visible) {
-        visible = true;
-        setHeaderVisible(true);
-      }
-      last = top;
-    };
-    area.addEventListener('scroll', onScroll, { passive: true });
-    return () => area.removeEventListener('scroll', onScroll);
-  }, [area]);
-
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TimelineHeader
-        collapsed={!headerVisible}
-        filter={filter}
-        onFilterChanged={setFilter}
-        doneCount={doneCount}
-        totalCount={totalCount}
-      />
-      <PullToRefresh ref={setArea} onRefresh={onRefresh} disabled={items.length === 0} sx={{ flex: 1 }}>
-        {items.length > 0 ? (
-          <Box sx={{ pt: 1, pb: 3, pl: 1 }} data-testid="timeline">
-            {items.map((item, i) => (
-              <TimelineTile
-                key={item instanceof Activity ? item.id : 'break'}
-                item={item}
-                first={i === 0}
-                last={i === items.length - 1}
+    <ScreenNameContext.Provider value="/route">
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ActivitiesListHeader
+          collapsed={!headerVisible}
+          filterTypes={TIMELINE_FILTERS}
+          initialFilterType={ActivitiesListFilterType.PENDING_ACTIVITIES}
+          onFilterChanged={setFilter}
+          doneCount={doneCount}
+          totalCount={totalCount}
+        />
+        <PullToRefresh ref={scrollRef} onRefresh={onRefresh} disabled={items.length === 0} sx={{ flex: 1 }}>
+          {items.length > 0 ? (
+            <Box sx={{ pt: 1, pb: 3, pl: 1 }} data-testid="timeline">
+              {items.map((item, i) => (
+                <TimelineTile
+                  key={item instanceof Activity ? item.id : 'break'}
+                  item={item}
+                  first={i === 0}
+                  last={i === items.length - 1}
+                />
+              ))}
+            </Box>
+          ) : (
+            <Box sx={{ pt: 6, px: 3 }}>
+              <EmptyStateView
+                icon={IconCodes.filterOff}
+                message="Não existem atividades que se encaixam com o filtro selecionado"
               />
-            ))}
-          </Box>
-        ) : (
-          <Box sx={{ pt: 6, px: 3 }}>
-            <EmptyStateView
-              icon={IconCodes.filterOff}
-              message="Não existem atividades que se encaixam com o filtro selecionado"
-            />
-          </Box>
-        )}
-      </PullToRefresh>
-    </Box>
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+    </ScreenNameContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { TabbedView, useTabController, useTabIndex } from '../../core/ui';
+import { ActivitiesListPage } from '../ActivitiesListPage';
 import { EtaOnboardingState } from '../eta-onboarding';
 import { RoutingServices } from '../tokens';
 import { RoutingPageFrame } from './PageFrame';
@@ -16,8 +17,13 @@ interface PlanningsTab {
   readonly tracker: 'routes' | 'activities';
 }
 
-// The activities tab ("Atividades sem rota", first) joins this list once its list page exists.
 const TABS: readonly PlanningsTab[] = [
+  {
+    label: 'Atividades sem rota',
+    event: 'Driver App New Routing Activities Tab Selected',
+    tracker: 'activities',
+    view: () => <ActivitiesListPage />,
+  },
   {
     label: 'Rotas',
     event: 'Driver App New Routing Routes Tab Selected',

@@ -115,7 +115,7 @@ describe('the activities timeline', () => {
         onRefresh={() => undefined}
       />,
     );
-    expect(screen.getByTestId('timeline-progress')).toHaveTextContent('2/3');
+    expect(screen.getByText('2/3')).toBeVisible();
     expect(nodes()).toEqual(['stop 3']);
     await userEvent.click(screen.getByRole('button', { name: 'Todas atividades' }));
     expect(nodes()).toEqual(['start', 'stop 1', 'stop 2', 'break', 'stop 3', 'end']);
@@ -141,7 +141,7 @@ describe('the activities timeline', () => {
       />,
     );
     expect(screen.getByText('Não existem atividades que se encaixam com o filtro selecionado')).toBeVisible();
-    expect(screen.getByTestId('timeline-progress')).toHaveTextContent('1/1');
+    expect(screen.getByText('1/1')).toBeVisible();
     expect(document.querySelector('[data-pull-to-refresh]')).toHaveAttribute('data-pull-to-refresh', 'off');
     unmount();
     const bare = fullRoute({
@@ -158,7 +158,7 @@ describe('the activities timeline', () => {
         onRefresh={() => undefined}
       />,
     );
-    expect(screen.queryByTestId('timeline-progress')).toBeNull();
+    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
   });
 });
 
@@ -375,6 +375,7 @@ describe('the plannings page and its routes list', () => {
     );
     return { ...view, association: fake };
   }
+  const toRoutes = () => act(() => fireEvent.click(screen.getByRole('tab', { name: 'Rotas' })));
 
   it('opens the onboarding while it is pending, never once it was seen', async () => {
     openPlannings();
@@ -388,8 +389,19 @@ describe('the plannings page and its routes list', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it('logs each change of tab once', async () => {
+    const { tracked } = openPlannings(associated(), seen());
+    toRoutes();
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'Atividades sem rota' })));
+    expect(tracked()).toEqual([
+      ['Driver App New Routing Routes Tab Selected', {}],
+      ['Driver App New Routing Activities Tab Selected', {}],
+    ]);
+  });
+
   it('asks for the routes once; shows the not-associated view until a vehicle is held', () => {
     const { routes, association } = openPlannings(new VehicleAssociationLoading(), seen());
+    toRoutes();
     expect(routes.requests).toEqual([false]);
     expect(
       screen.getByText('Você precisa estar associado a um veíclo para começar a receber rotas'),
@@ -401,6 +413,7 @@ describe('the plannings page and its routes list', () => {
 
   it('a failed load with nothing stored offers a retry; an empty load says that nothing is planned', async () => {
     const { routes } = openPlannings(associated(), seen());
+    toRoutes();
     act(() => routes.set(new RoutesState(null, new AppException('down'))));
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(routes.requests).toEqual([true, true]);
@@ -410,6 +423,7 @@ describe('the plannings page and its routes list', () => {
 
   it('the chips switch between today and later without a request', async () => {
     const { routes, tracked } = openPlannings(associated(), seen());
+    toRoutes();
     act(() =>
       routes.set(
         new RoutesState([fullRoute(), fullRoute({ id: 'r-07', name: 'Amanhã', start_time: today(8, 1) })]),
@@ -419,7 +433,7 @@ describe('the plannings page and its routes list', () => {
     expect(screen.getByTestId('route-card-r-07')).toBeVisible();
     expect(screen.queryByTestId('route-card-r-01')).toBeNull();
     expect(routes.requests).toEqual([true]);
-    expect(tracked()).toEqual([['Driver App New Routing Upcoming Route Filter Chip Clicked', {}]]);
+    expect(tracked().at(-1)).toEqual(['Driver App New Routing Upcoming Route Filter Chip Clicked', {}]);
   });
 });
 

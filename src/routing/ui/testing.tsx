@@ -4,6 +4,12 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../../base';
 import { ActivityAnalytics, AnalyticsService, RoutesAnalytics } from '../../core/analytics/analytics-service';
 import { StateController } from '../../core/controller';
+import { ServiceLocator } from '../../core/locator';
+import { MemoryGeolocation } from '../../platform/geolocation/memory';
+import { MemoryMapLauncher } from '../../platform/map-launcher/memory';
+import { ActivityInitial, type ActivityEvent, type ActivityState } from '../activity-controller';
+import { LocatorScope } from '../located';
+import { ScriptedController } from '../testing/screens';
 import { NavigatorProvider, NavigatorView, namedScreen, StackNavigator } from '../../core/navigation';
 import { ProvidersRoot, RootProviders } from '../../core/root/providers';
 import { Services } from '../../core/services';
@@ -115,8 +121,19 @@ export function renderRouting(
       .value(Services.RoutesAnalytics, new RoutesAnalytics(analytics))
       .value(Services.ActivityAnalytics, new ActivityAnalytics(analytics))
       .value(RoutingServices.RoutesController, routes as unknown as RoutesController)
-      .value(RoutingServices.RouteActionController, actions as unknown as RouteActionController),
+      .value(RoutingServices.RouteActionController, actions as unknown as RouteActionController)
+      // The activities tab of the plannings page and the timeline's map buttons.
+      .value(
+        RoutingServices.ActivityController,
+        new ScriptedController<ActivityState, ActivityEvent>(new ActivityInitial()) as never,
+      )
+      .value(RoutingServices.ActivitiesCacheController, {
+        refreshForVehicle: async () => undefined,
+      } as never),
   );
+  const locator = new ServiceLocator();
+  locator.registerSingleton(RoutingServices.MapLauncher, new MemoryMapLauncher());
+  locator.registerSingleton(RoutingServices.Geolocation, new MemoryGeolocation());
   const navigator = new StackNavigator(
     new MemoryHistory(),
     screens.map((name) =>
@@ -134,11 +151,13 @@ export function renderRouting(
   void navigator.push(() => page, '/page');
   const view = render(
     <ThemeProvider theme={appTheme()}>
-      <ProvidersRoot providers={providers}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorView home={<p>home</p>} />
-        </NavigatorProvider>
-      </ProvidersRoot>
+      <LocatorScope locator={locator}>
+        <ProvidersRoot providers={providers}>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorView home={<p>home</p>} />
+          </NavigatorProvider>
+        </ProvidersRoot>
+      </LocatorScope>
     </ThemeProvider>,
   );
   const tracked = () =>
