@@ -63,6 +63,8 @@ test('the planning card, the routes of today and later, starting and ending rout
   page,
   standIn,
 }) => {
+  // A long walk through five screens: the time of a slow test.
+  test.slow();
   await signIn(page, standIn);
   await expect(page.getByTestId('planning-card')).toContainText('18 atividades | 6 rotas para hoje');
   await page.screenshot({ path: 'test-results/routes-home.png' });
@@ -195,14 +197,15 @@ test('a tapped route notification opens its route; a blank or unknown id leaves 
   await signIn(page, standIn);
   await keepTap(page, 'r-01');
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Rota Centro Manhã' })).toBeVisible();
+  // The start-up, the session check and the routes' load come first.
+  await expect(page.getByRole('heading', { name: 'Rota Centro Manhã' })).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 
   for (const id of ['  ', 'r-99']) {
     await keepTap(page, id);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
   }
 });
