@@ -194,6 +194,8 @@ test('a tapped route notification opens its route; a blank or unknown id leaves 
   page,
   standIn,
 }) => {
+  // The app starts three times here, each start with its session check and loads: the time of a slow test.
+  test.slow();
   await signIn(page, standIn);
   await keepTap(page, 'r-01');
   await page.reload();
