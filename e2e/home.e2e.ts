@@ -14,8 +14,9 @@ test('the greeting shows the first two words of the name, and the menu the drive
   // The close button's drawing is small; its tap target is not.
   const close = menu.getByRole('button', { name: 'Fechar menu' });
   const box = (await close.boundingBox())!;
-  expect(box.width).toBeGreaterThanOrEqual(48);
-  expect(box.height).toBeGreaterThanOrEqual(48);
+  // Layout in fractional pixels can give 47.99998 for a 48 px box.
+  expect(box.width).toBeGreaterThanOrEqual(48 - 0.01);
+  expect(box.height).toBeGreaterThanOrEqual(48 - 0.01);
   const paper = (await menu.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(paper.x + paper.width);
   await close.click();
