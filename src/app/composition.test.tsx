@@ -225,9 +225,6 @@ const SCREEN_TABLE = [
   '/etaOnboarding',
 ];
 
-/** Rows and screens whose feature is still being built: they may be missing; once given, they are held like the rest. */
-const NOT_BUILT = new Set(['EtaOnboardingController', '/route', '/plannings', '/etaOnboarding']);
-
 describe('the tables of the root and of the named screens', () => {
   it('the modules give every root row, in its order and of its kind, and nothing else', () => {
     const given = ROOT_PROVIDERS.flatMap((name) =>
@@ -236,10 +233,7 @@ describe('the tables of the root and of the named screens', () => {
         return provision ? [[name, provision.kind] as const] : [];
       }),
     );
-    const givenNames = new Set<string>(given.map(([name]) => name));
-    expect(given.filter(([name]) => !EXTRA_ROWS.includes(name))).toEqual(
-      ROOT_TABLE.filter(([name]) => !NOT_BUILT.has(name) || givenNames.has(name)),
-    );
+    expect(given.filter(([name]) => !EXTRA_ROWS.includes(name))).toEqual(ROOT_TABLE);
     expect(ROOT_PROVIDERS.filter((name) => !EXTRA_ROWS.includes(name))).toEqual(
       ROOT_TABLE.map(([name]) => name),
     );
@@ -247,8 +241,6 @@ describe('the tables of the root and of the named screens', () => {
 
   it('the modules give every named screen, and no other', () => {
     const given = namedScreens().map((s) => s.name);
-    expect(given.sort()).toEqual(
-      SCREEN_TABLE.filter((name) => !NOT_BUILT.has(name) || given.includes(name)).sort(),
-    );
+    expect(given.sort()).toEqual([...SCREEN_TABLE].sort());
   });
 });
