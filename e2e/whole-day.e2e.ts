@@ -11,6 +11,7 @@ import {
   plainJpeg,
   sentDocuments,
 } from './document-steps';
+import { mutations, openPlannings, routeCard, slide, statusOf } from './route-steps';
 
 // D0 10:00 in São Paulo, the demo "now".
 const NOW = new Date('2026-03-02T10:00:00-03:00').getTime();
@@ -20,6 +21,10 @@ test.use({ ...fakeCamera, permissions: ['camera', 'notifications', 'background-s
 /** What reached the stand-in since `mark` (an index into its received log), by path. */
 const since = (standIn: StandIn, mark: number) => standIn.received.list().slice(mark);
 const paths = (standIn: StandIn, mark: number) => since(standIn, mark).map((r) => r.path);
+const operations = (standIn: StandIn, mark: number) =>
+  since(standIn, mark)
+    .filter((r) => r.path === '/graphql')
+    .map((r) => (r.body as { operationName?: string }).operationName);
 
 /** Every IndexedDB database of the origin with every key of every store, and the page's web storage. */
 async function pageStorage(page: Page) {
@@ -48,6 +53,7 @@ async function pageStorage(page: Page) {
 
 test("a driver's whole day, from sign-in to sign-out, and the next driver sees nothing of it", async ({
   page,
+  context,
   standIn,
 }) => {
   test.slow();
@@ -79,14 +85,45 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
   const assign = since(standIn, mark).filter((r) => r.path === '/dorvex-1.1/dash/driver/assign');
   expect(assign.map((r) => r.body)).toEqual([{ fleet_id: 'f-1', device_id: 'dev-100', driver_id: 'd-1' }]);
 
-  // A proof for a stop of r-01: a camera photo and a gallery photo.
-  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  // The plannings: today's routes of v-100.
+  mark = standIn.received.list().length;
+  await openPlannings(page, true);
+  await expect(routeCard(page, 'r-01')).toBeVisible();
+  expect(operations(standIn, mark)).toContain('GetRoutes');
+
+  // Start r-01 offline: queued, shown started, nothing sent.
+  await routeCard(page, 'r-01').click();
+  await expect(page.getByRole('heading', { name: 'Rota Centro Manhã' })).toBeVisible();
+  await context.setOffline(true);
+  const before = await page.evaluate(() => Date.now());
+  await slide(page);
+  await expect(page.getByText('Rota iniciada')).toBeVisible();
+  const after = await page.evaluate(() => Date.now());
+  await expect(page.getByRole('button', { name: 'Deslize para finalizar a rota' })).toBeVisible();
+  expect(mutations(standIn, 'RouteStart')).toEqual([]);
+  await page.goBack();
+  await expect(statusOf(routeCard(page, 'r-01'))).toHaveText('Em andamento');
+
+  // Back online a quarter of an hour later: sent once, with the time of the slide.
+  await page.clock.fastForward('15:00');
+  await context.setOffline(false);
+  await expect
+    .poll(() => mutations(standIn, 'RouteStart'), { timeout: 20_000 })
+    .toEqual([{ input: { id: 'r-01', time: expect.any(Number) } }]);
+  const [started] = mutations(standIn, 'RouteStart') as { input: { time: number } }[];
+  expect(started!.input.time).toBeGreaterThanOrEqual(before);
+  expect(started!.input.time).toBeLessThanOrEqual(after);
+  await page.waitForTimeout(1000);
+  expect(mutations(standIn, 'RouteStart')).toHaveLength(1);
+
+  // Open a stop of r-01 and send its proof: a camera photo and a gallery photo.
+  await routeCard(page, 'r-01').click();
+  await page.getByRole('button', { name: 'Ver mais' }).click();
+  await page.getByRole('button', { name: 'Enviar comprovante' }).click();
   await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
   await addCameraPhoto(page);
   await addGalleryPhotos(page, [{ name: 'nota.jpg', buffer: await plainJpeg(page) }]);
   await expect(page.getByTestId('photo-counter')).toHaveText('2/20 fotos adicionadas');
-  await page.getByLabel('*Atividade').click();
-  await page.getByRole('option', { name: 'Restaurante Sabor da Terra' }).click();
   await page.getByLabel('*Status de realização da atividade').click();
   await page.getByRole('option', { name: 'Realizada', exact: true }).click();
   await page.getByRole('button', { name: 'Enviar' }).click();
@@ -98,7 +135,12 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
     (a) => a.name === 'Restaurante Sabor da Terra',
   )!;
   expect(proof!.parts.find((p) => p.name === 'activity_id')?.value).toBe(stop.id);
+  await expect(page.getByRole('button', { name: 'Comprovante enviado' })).toBeVisible();
+
   // The daily inspection checklist, filled and sent from the home page.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   await page.getByRole('button', { name: 'Checklists' }).last().click();
   await page.getByRole('button', { name: 'Pular' }).click();
@@ -112,8 +154,24 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
   const fields = Object.fromEntries(checklists[0]!.body.fields.map((f) => [f.id, f.content]));
   expect(fields['f-km']).toEqual({ value: '12345' });
 
+  // End r-01: the back-end has not marked the stop done, so the slide asks first.
+  await openPlannings(page, false);
+  await routeCard(page, 'r-01').click();
+  await slide(page);
+  const confirm = page.getByRole('dialog', { name: 'Finalizar rota com atividades ainda pendentes?' });
+  await expect(confirm).toBeVisible();
+  expect(mutations(standIn, 'RouteEnd')).toEqual([]);
+  await confirm.getByRole('button', { name: 'Finalizar' }).click();
+  await expect(page.getByText('Rota finalizada')).toBeVisible();
+  await expect
+    .poll(() => mutations(standIn, 'RouteEnd'))
+    .toEqual([{ input: { id: 'r-01', time: expect.any(Number) } }]);
+
   // The speeding stats and the list of the day's events.
   mark = standIn.received.list().length;
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
   await page.getByTestId('speeding-card').click();
   await page.getByRole('button', { name: 'Pular' }).click();
   await expect(page.getByRole('heading', { name: 'Eventos de velocidade' })).toBeVisible();
@@ -171,6 +229,9 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
   await expect(page.getByRole('heading', { name: 'Olá, Bruno Reis' })).toBeVisible();
   await expect(page.getByText('Nenhum veículo associado')).toBeVisible();
   await expect(page.getByText('ABC1D23')).toHaveCount(0);
+  await openPlannings(page, false);
+  await expect(page.getByText('Rota Centro Manhã')).toHaveCount(0);
+  await expect(routeCard(page, 'r-01')).toHaveCount(0);
   // Nothing Bruno's app sends carries Ana's session.
   const sessions = since(standIn, mark)
     .map((r) => r.headers['fenra-api-sid'])
