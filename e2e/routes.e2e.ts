@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
 import { expect, test } from './fixtures';
+import { mutations, openPlannings, routeCard, slide, statusOf } from './route-steps';
 
 // D0 10:00 in São Paulo, the demo "now".
 const NOW = new Date('2026-03-02T10:00:00-03:00').getTime();
@@ -23,41 +24,7 @@ async function signIn(page: Page, standIn: StandIn, options: { serviceWorker?: b
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 }
 
-/** The GraphQL mutations of a kind that reached the stand-in, with their variables. */
-function mutations(standIn: StandIn, name: 'RouteStart' | 'RouteEnd') {
-  return standIn.received
-    .list()
-    .filter((r) => r.path === '/graphql' && JSON.stringify(r.body).includes(`mutation ${name}`))
-    .map((r) => (r.body as { variables: unknown }).variables);
-}
-
-const card = (page: Page, id: string) => page.getByTestId(`route-card-${id}`);
-
-/** Drags the knob of the slide control to the end of its track, as a finger would. */
-async function slide(page: Page) {
-  const knob = page.getByTestId('slide-knob');
-  const box = (await knob.boundingBox())!;
-  const track = (await knob.locator('..').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function openPlannings(page: Page, skipOnboarding: boolean) {
-  // The card takes taps once the summary is in.
-  await expect(page.getByTestId('planning-card')).toContainText('para hoje');
-  await page.getByTestId('planning-card').click();
-  if (skipOnboarding) {
-    await expect(page.getByRole('heading', { name: 'Previsão' })).toBeVisible();
-    await page.getByRole('button', { name: 'Pular' }).click();
-  }
-  await expect(page.getByRole('heading', { name: 'Atividades e rotas planejadas' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Rotas' }).click();
-}
-
-const STATUS = /^(Planejada|Atrasada|Em andamento|Parcialmente Executada|Executada|Não Executada)$/;
-const statusOf = (c: Locator) => c.locator('span', { hasText: STATUS });
+const card = routeCard;
 
 test('the planning card, the routes of today and later, starting and ending routes', async ({
   page,
