@@ -67,9 +67,11 @@ export class DemoWorld {
     return this.scenarios.get(feature) ?? 'default';
   }
 
+  /** A feature whose state is seeded from its data set (a slot of the feature's name) is seeded again. */
   setScenario(feature: string, name: string): void {
     if (name === 'default') this.scenarios.delete(feature);
     else this.scenarios.set(feature, name);
+    this.slots.delete(feature);
   }
 
   /** Back to the seed; the pinned "now" stays unless `keepClock` is false. */

@@ -4,6 +4,12 @@ import {
   allActivities,
   DAY,
   endRoute,
+  LONG_ROUTE,
+  LONG_ROUTE_ID,
+  MANY_ACTIVITIES,
+  MANY_ROUTE_IDS,
+  MANY_ROUTES,
+  PLAN,
   planSlot,
   startRoute,
   type DemoActivity,
@@ -72,6 +78,51 @@ describe('the demo plan', () => {
     ]);
     const ids = allActivities(plan).map((a) => a.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('the benchmark data sets', () => {
+  it('are seeded when switched to, also after the plan was read, and switch back', () => {
+    const world = worldAt('2026-03-02T10:00:00-03:00');
+    const started = world.get(planSlot);
+    startRoute(started, 'r-01', 1, 1);
+
+    world.setScenario(PLAN, MANY_ACTIVITIES);
+    const many = world.get(planSlot);
+    expect(many.activities).toHaveLength(1000);
+    expect(new Set(many.activities.map((a) => a.id)).size).toBe(1000);
+    const day = (a: DemoActivity) => Math.floor((a.start_time! - world.clock.d0()) / DAY);
+    // Inside the list's window of ten days either side, outside any route, for the driver's vehicle.
+    expect(Math.min(...many.activities.map(day))).toBe(-9);
+    expect(Math.max(...many.activities.map(day))).toBe(9);
+    expect(many.activities.every((a) => a.route_id === null && a.vehicle_id === 'v-100')).toBe(true);
+    // Every chip has something to show: pending, done, not done, and days ahead.
+    const statuses = new Set(many.activities.map((a) => a.completion_status));
+    expect(statuses).toEqual(new Set([null, 'COMPLETED', 'NOT_COMPLETED']));
+
+    world.setScenario(PLAN, LONG_ROUTE);
+    const long = world.get(planSlot).routes.find((r) => r.id === LONG_ROUTE_ID)!;
+    expect(long.activities.map((a) => a.type).filter((t) => t === 'STOP')).toHaveLength(50);
+    expect([long.status, long.vehicle_id, long.start_time]).toEqual([
+      'PLANNED',
+      'v-100',
+      world.clock.at(0, '07:00'),
+    ]);
+
+    world.setScenario(PLAN, MANY_ROUTES);
+    const extra = world.get(planSlot).routes.filter((r) => MANY_ROUTE_IDS.includes(r.id));
+    expect(extra.map((r) => `${r.id}:${r.vehicle_id}:${r.status}`)).toEqual(
+      MANY_ROUTE_IDS.map((id) => `${id}:v-100:PLANNED`),
+    );
+    expect(extra.every((r) => r.start_time >= world.clock.d0() && r.start_time < world.clock.at(1))).toBe(
+      true,
+    );
+
+    world.setScenario(PLAN, 'default');
+    const back = world.get(planSlot);
+    expect(back.routes.map((r) => r.id)).not.toContain(LONG_ROUTE_ID);
+    expect(back.routes.find((r) => r.id === 'r-01')!.status).toBe('PLANNED');
+    expect(back.activities).toHaveLength(12);
   });
 });
 

@@ -504,10 +504,93 @@ function seedActivities(world: DemoWorld): DemoActivity[] {
   ];
 }
 
-export const planSlot = worldSlot<PlanState>('plan', (world) => ({
-  routes: seedRoutes(world),
-  activities: seedActivities(world),
-}));
+// -------------------------------------------------------------------------------------------------------
+// Data sets for the benchmarks, switched with the scenario control (feature "plan").
+
+export const PLAN = 'plan';
+/** The demo routes, and 1,000 activities outside routes over the list's window in place of a-01…a-13. */
+export const MANY_ACTIVITIES = 'activities-1000';
+/** The demo plan with one more planned route of today, r-14, of 50 stops. */
+export const LONG_ROUTE = 'route-50-stops';
+export const LONG_ROUTE_ID = 'r-14';
+/** The demo plan with 20 more planned routes of today, r-20…r-39, each of one stop. */
+export const MANY_ROUTES = 'routes-20';
+export const MANY_ROUTE_IDS = Array.from({ length: 20 }, (_, i) => `r-${20 + i}`);
+
+const CLIENTS = ['Padaria', 'Mercado', 'Farmácia', 'Oficina', 'Loja', 'Restaurante', 'Escola', 'Hotel'];
+
+function manyActivities(world: DemoWorld): DemoActivity[] {
+  const created = world.clock.at(-11, '17:00');
+  return Array.from({ length: 1000 }, (_, i) => {
+    // 19 days around today (inside the list's window of ten days either side), 08:00 to 17:40.
+    const day = (i % 19) - 9;
+    const time = world.clock.at(day, '08:00') + ((i * 37) % 580) * MINUTE;
+    const state: StopState = i % 5 === 0 ? 'done' : i % 7 === 0 ? 'not done' : 'pending';
+    const id = `a-${String(i + 1).padStart(4, '0')}`;
+    return stopOf(
+      {
+        time,
+        state: day > 0 ? 'pending' : state,
+        name: `${CLIENTS[i % CLIENTS.length]} ${i + 1}`,
+        window: i % 3 === 0 ? [time - HOUR, time + HOUR] : undefined,
+        info: i % 4 === 0 ? 'Entregar na recepção' : undefined,
+      },
+      { id, destination: at(i), ...vehicleContext('v-100') },
+      created,
+    );
+  });
+}
+
+function longRoute(world: DemoWorld): DemoRoute {
+  const start = world.clock.at(0, '07:00');
+  return routeOf(
+    {
+      id: LONG_ROUTE_ID,
+      name: 'Rota Longa',
+      vehicleId: 'v-100',
+      status: 'PLANNED',
+      start,
+      end: start + 9 * HOUR,
+      stops: Array.from({ length: 50 }, (_, i) => ({
+        time: start + 15 * MINUTE + i * 10 * MINUTE,
+        name: `Parada ${i + 1}`,
+      })),
+    },
+    world.clock.at(-2, '18:00'),
+  );
+}
+
+function manyRoutes(world: DemoWorld): DemoRoute[] {
+  const created = world.clock.at(-2, '18:00');
+  return MANY_ROUTE_IDS.map((id, i) => {
+    const start = world.clock.at(0, '06:00') + i * 30 * MINUTE;
+    return routeOf(
+      {
+        id,
+        name: `Rota Extra ${i + 1}`,
+        vehicleId: 'v-100',
+        status: 'PLANNED',
+        start,
+        end: start + 2 * HOUR,
+        stops: [{ time: start + HOUR, name: `Cliente Extra ${i + 1}` }],
+      },
+      created,
+    );
+  });
+}
+
+function seedPlan(world: DemoWorld): PlanState {
+  const scenario = world.scenario(PLAN);
+  const routes = seedRoutes(world);
+  if (scenario === MANY_ACTIVITIES) return { routes, activities: manyActivities(world) };
+  if (scenario === MANY_ROUTES)
+    return { routes: [...routes, ...manyRoutes(world)], activities: seedActivities(world) };
+  if (scenario === LONG_ROUTE)
+    return { routes: [...routes, longRoute(world)], activities: seedActivities(world) };
+  return { routes, activities: seedActivities(world) };
+}
+
+export const planSlot = worldSlot<PlanState>(PLAN, seedPlan);
 
 /** Every activity: the stops of every route, then those outside any route. */
 export function allActivities(plan: PlanState): DemoActivity[] {
