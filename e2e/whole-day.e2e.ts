@@ -220,8 +220,10 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
     activities: 0,
     checklist: 0,
     pending_routes: 0,
+    // Ana's documents were all sent: sent ones go with the session.
+    proofs_of_conclusion: 0,
+    completed_checklist: 0,
   });
-  expect(await page.evaluate(() => window.storageHarness!.unsentDocuments())).toBe(0);
 
   // Bruno signs in on the same device.
   mark = standIn.received.list().length;

@@ -44,7 +44,7 @@ import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
 import { buildSettings } from '../config';
-import { Tables } from '../database/schema';
+import { Columns, Tables } from '../database/schema';
 
 /** The platform services of one context (the page, the service worker, or doubles in tests). */
 export interface PlatformKit {
@@ -199,20 +199,23 @@ export function registerSessionServices(locator: ServiceLocator): void {
       locator.get(Services.PushNotificationService),
       locator.get(Services.AnalyticsService),
       locator.get(Services.LogoutApi),
-      () => forgetCachedPlans(locator),
+      () => forgetDriverData(locator.get(Services.Database)),
     ),
   );
 }
 
 /**
- * The signed-out driver's cached routes, activities and checklist templates go with the session; queued work
- * stays to be sent in that driver's next session.
+ * What a leaving driver leaves behind goes with the session: the cached routes, activities and checklist
+ * templates, and the proofs and checklists already sent. Unsent ones stay, kept under their driver, to be sent
+ * in that driver's next session.
  */
-async function forgetCachedPlans(locator: ServiceLocator): Promise<void> {
-  const db = locator.get(Services.Database);
+export async function forgetDriverData(db: Database): Promise<void> {
+  const sent = { where: `${Columns.sent} = ?`, whereArgs: [1] };
   await db.transaction(async (tx) => {
     await tx.delete(Tables.activities);
     await tx.delete(Tables.routes);
     await tx.delete(Tables.checklist);
+    await tx.delete(Tables.proofsOfConclusion, sent);
+    await tx.delete(Tables.completedChecklist, sent);
   });
 }
