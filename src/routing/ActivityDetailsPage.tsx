@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { analyticsValue, EventContext } from '../core/analytics/analytics-service';
+import { EventContext } from '../core/analytics/analytics-service';
 import { useControllerState } from '../core/controller';
 import {
   formatDuration,
@@ -154,9 +154,7 @@ export function SendProofButton({
   const sent = activity.completionStatus !== null;
   const enabled = !sent && activity.canSendProof();
   const send = () => {
-    proofs.analytics.track('Driver App Go To Proof Of Conclusion Page Button Clicked', {
-      context: analyticsValue(EventContext.ACTIVITY_DETAIL.name),
-    });
+    proofs.trackGoToProofs(EventContext.ACTIVITY_DETAIL);
     // Whatever the proof form answers, the stop is read again so the status it recorded shows at once.
     void navigator
       .pushNamed('/proofOfConclusion', activity)

@@ -20,7 +20,6 @@ import { SessionStarted, StopSession } from '../../core/session/session-state';
 import { AppIcon, IconCodes, type IconCode } from '../../core/ui';
 import { blue, gray, Shades, ShadesOfGray } from '../../core/ui/colors';
 import { textRoleStyle } from '../../core/ui/theme';
-import { trackGoToChecklists, trackGoToProofs, trackNewRoutingOpened } from './trackers';
 
 export interface MenuEntry {
   readonly title: string;
@@ -183,7 +182,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       onTap: () => {
         popIfPossible(navigator);
         void navigator.pushNamed('/proofOfConclusion');
-        trackGoToProofs(proofs, EventContext.DRAWER);
+        proofs.trackGoToProofs(EventContext.DRAWER);
       },
     },
     {
@@ -195,7 +194,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       onTap: () => {
         popIfPossible(navigator);
         void navigator.pushNamed('/checklists');
-        trackGoToChecklists(checklists, EventContext.DRAWER);
+        checklists.trackGoToChecklists(EventContext.DRAWER);
       },
     },
     {
@@ -206,7 +205,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       screen: '/plannings',
       onTap: () => {
         popIfPossible(navigator);
-        trackNewRoutingOpened(routes);
+        routes.trackNewRoutingOpened();
         void navigator.pushNamed('/plannings');
       },
     },

@@ -22,7 +22,6 @@ import {
   ShadesOfGray,
   type IconCode,
 } from '../../core/ui';
-import { trackGoToChecklists, trackGoToProofs } from './trackers';
 
 const G = ShadesOfGray;
 
@@ -74,7 +73,7 @@ export function ShortcutCards() {
         title="Comprovantes"
         titleSx={{ typography: 'displaySmall' }}
         onTap={() => {
-          trackGoToProofs(proofs, EventContext.HOME);
+          proofs.trackGoToProofs(EventContext.HOME);
           void navigator.pushNamed('/proofOfConclusion');
         }}
       />
@@ -86,7 +85,7 @@ export function ShortcutCards() {
         title="Checklists"
         titleSx={{ color: gray(G.black), fontSize: 16 }}
         onTap={() => {
-          trackGoToChecklists(checklists, EventContext.HOME);
+          checklists.trackGoToChecklists(EventContext.HOME);
           void navigator.pushNamed('/checklists');
         }}
       />
@@ -166,7 +165,7 @@ export function HomeSpeedDial() {
             fab: { sx: { width: 56, height: 56, bgcolor: gray(G.white) }, 'aria-label': 'Comprovantes' },
           }}
           onClick={() => {
-            trackGoToProofs(proofs, EventContext.FAB);
+            proofs.trackGoToProofs(EventContext.FAB);
             go('/proofOfConclusion');
           }}
         />
@@ -186,7 +185,7 @@ export function HomeSpeedDial() {
             },
           }}
           onClick={() => {
-            trackGoToChecklists(checklists, EventContext.FAB);
+            checklists.trackGoToChecklists(EventContext.FAB);
             go('/checklists');
           }}
         />

@@ -126,7 +126,12 @@ export class AnalyticsService {
 export class FeatureTracker {
   constructor(readonly analytics: AnalyticsService) {}
 }
-export class RoutesAnalytics extends FeatureTracker {}
+export class RoutesAnalytics extends FeatureTracker {
+  /** The side menu's "Atividades e rotas". */
+  trackNewRoutingOpened(): void {
+    this.analytics.track('Driver App New Routing Opened', userTraitsToMap({ context: EventContext.DRAWER }));
+  }
+}
 /** Whether an activity belongs to a route (analytics property "activityContext"). */
 export const ActivityContext = defineEnum('ActivityContext', ['WITHIN_ROUTE', 'WITHOUT_ROUTE']);
 export type ActivityContextMember = MemberOf<typeof ActivityContext>;
@@ -170,9 +175,22 @@ export class ActivityAnalytics extends FeatureTracker {
     return addEventContext(properties, entries);
   }
 }
-export class ChecklistAnalytics extends FeatureTracker {}
+export class ChecklistAnalytics extends FeatureTracker {
+  /** A way into the checklists page; "context" says where the tap was. */
+  trackGoToChecklists(context: EventContextMember): void {
+    this.analytics.track('Driver App Go To Checklists Page Button Clicked', userTraitsToMap({ context }));
+  }
+}
 export class PlanningAnalytics extends FeatureTracker {}
 export class ProofOfConclusionAnalytics extends FeatureTracker {
+  /** A way into the proof form; "context" says where the tap was. */
+  trackGoToProofs(context: EventContextMember): void {
+    this.analytics.track(
+      'Driver App Go To Proof Of Conclusion Page Button Clicked',
+      userTraitsToMap({ context }),
+    );
+  }
+
   /** "Proof Of Conclusion Sent" for a proof the back-end took at once (the queued form is the sender's). */
   proofSent(sent: {
     activityId: string | null;
