@@ -194,8 +194,8 @@ const ROOT_TABLE: readonly (readonly [name: string, kind: 'value' | 'lazy' | 'at
   ['ProofOfConclusionController', 'lazy'],
   ['ActivitiesCacheController', 'atStart'],
   ['RoutesCacheController', 'atStart'],
-  // The locator's instance, taken (and so built) when the root is assembled.
-  ['ActivityController', 'value'],
+  // The locator's instance, taken (and so built) when the root is first built.
+  ['ActivityController', 'atStart'],
   ['RoutesController', 'atStart'],
   ['OperationSummaryController', 'atStart'],
   ['PendingRoutesSenderController', 'value'],

@@ -63,7 +63,8 @@ export const routingRootProviders = {
         locator.get(Services.AnalyticsService),
       ),
   ),
-  ActivityController: provide.value(RoutingServices.ActivityController, (l) =>
+  // The locator's instance, taken (and so built) with the other controllers made at start.
+  ActivityController: provide.atStart(RoutingServices.ActivityController, (_p, l) =>
     l.get(RoutingServices.ActivityController),
   ),
   RoutesController: provide.atStart(RoutingServices.RoutesController, (providers, locator) => {
