@@ -4,7 +4,7 @@ import {
 } from '../core/background/pending-documents-setup';
 import { featureScreen, provide, type FeatureModule } from '../core/feature';
 import { GalleryImagePicker } from './photos/gallery';
-import { buildChecklistController, buildProofOfConclusionController } from './setup';
+import { createChecklistController, createProofOfConclusionController } from './setup';
 import { DocumentsServices } from './tokens';
 import { documentsWorkerModule, registerChecklistClient, registerProofsRepository } from './worker';
 
@@ -35,9 +35,9 @@ export const documentsModule: FeatureModule = {
     ),
     ProofOfConclusionController: provide.lazy(
       DocumentsServices.ProofOfConclusionController,
-      buildProofOfConclusionController,
+      createProofOfConclusionController,
     ),
-    ChecklistController: provide.lazy(DocumentsServices.ChecklistController, buildChecklistController),
+    ChecklistController: provide.lazy(DocumentsServices.ChecklistController, createChecklistController),
     GalleryImagePicker: provide.lazy(
       DocumentsServices.GalleryImagePicker,
       (_p, locator) => new GalleryImagePicker(locator.get(DocumentsServices.FileStore)),

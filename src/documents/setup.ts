@@ -8,7 +8,7 @@ import { RoutingServices } from '../routing';
 import { ProofOfConclusionController, ProofOfConclusionSent } from './proof-controller';
 import { DocumentsServices } from './tokens';
 
-export function buildProofOfConclusionController(
+export function createProofOfConclusionController(
   providers: RootProviders,
   locator: ServiceLocator,
 ): ProofOfConclusionController {
@@ -25,7 +25,7 @@ export function buildProofOfConclusionController(
   return controller;
 }
 
-export function buildChecklistController(
+export function createChecklistController(
   providers: RootProviders,
   locator: ServiceLocator,
 ): ChecklistController {

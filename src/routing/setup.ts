@@ -2,11 +2,15 @@ import { AssociationServices } from '../core/association/tokens';
 import type { PendingRoutesSenderController } from '../core/background/pending-routes-sender';
 import { BackgroundServices } from '../core/background/tokens';
 import { provide, type FeatureModule } from '../core/feature';
-import type { ServiceLocator } from '../core/locator';
+import type { ServiceLocator, ServiceToken } from '../core/locator';
+import type { RootProviders } from '../core/root/providers';
+import type { AnalyticsService } from '../core/analytics/analytics-service';
+import type { VehicleAssociationController } from '../core/association';
 import { Services } from '../core/services';
 import { ActivitiesCacheController } from './activities-cache-controller';
 import { EtaOnboardingController } from './eta-onboarding';
 import { OperationSummaryController } from './operation-summary';
+import type { ActivityController } from './activity-controller';
 import { RouteActionController, type RouteStartQueue } from './route-action-controller';
 import { RoutesCacheController } from './routes-cache-controller';
 import { RoutesController } from './routes-controller';
@@ -34,75 +38,88 @@ export function routeStartQueue(
   };
 }
 
+type Builder<T> = (providers: RootProviders, locator: ServiceLocator) => T;
+
+/**
+ * A controller that follows the root's association controller from its creation on: built from its
+ * repository in the locator, the association, and the analytics service that records its errors.
+ */
+function followingAssociation<R, C>(
+  Controller: new (repository: R, association: VehicleAssociationController, recorder: AnalyticsService) => C,
+  repository: ServiceToken<R>,
+): Builder<C> {
+  return (providers, locator) =>
+    new Controller(
+      locator.get(repository),
+      providers.get(AssociationServices.VehicleAssociationController),
+      locator.get(Services.AnalyticsService),
+    );
+}
+
+export const createActivitiesCacheController = followingAssociation(
+  ActivitiesCacheController,
+  RoutingServices.ActivitiesRepository,
+);
+export const createRoutesCacheController = followingAssociation(
+  RoutesCacheController,
+  RoutingServices.RoutesRepository,
+);
+export const createOperationSummaryController = followingAssociation(
+  OperationSummaryController,
+  RoutingServices.OperationSummaryRepository,
+);
+
+/** The locator's instance: the root does not make one of its own. */
+export const createActivityController: Builder<ActivityController> = (_providers, locator) =>
+  locator.get(RoutingServices.ActivityController);
+
+export const createRoutesController: Builder<RoutesController> = (providers, locator) => {
+  const dao = locator.get(BackgroundServices.PendingRoutesDao);
+  return new RoutesController({
+    repository: locator.get(RoutingServices.RoutesRepository),
+    analytics: locator.get(Services.AnalyticsService),
+    recorder: locator.get(Services.AnalyticsService),
+    association: providers.get(AssociationServices.VehicleAssociationController),
+    routeEdited: locator.get(Services.RouteEditedController),
+    proofsSent: locator.get(RoutingServices.ProofSentNotices),
+    pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
+  });
+};
+
+export const createRouteActionController: Builder<RouteActionController> = (providers, locator) =>
+  new RouteActionController(
+    locator.get(RoutingServices.RoutesRepository),
+    routeStartQueue(locator, providers.get(BackgroundServices.PendingRoutesSenderController)),
+    locator.get(Services.AnalyticsService),
+  );
+
+export const createEtaLinkController: Builder<EtaLinkController> = (providers, locator) =>
+  new EtaLinkController(
+    providers.get(AssociationServices.VehicleAssociationController),
+    locator.get(Services.ApiClient),
+    locator.get(Services.AnalyticsService),
+  );
+
+const createEtaOnboardingController: Builder<EtaOnboardingController> = (_providers, locator) =>
+  new EtaOnboardingController(locator.get(Services.PreferenceStore), locator.get(Services.AnalyticsService));
+
 /** The routing controllers at the root. */
 export const routingRootProviders = {
-  EtaLinkController: provide.lazy(
-    RoutingServices.EtaLinkController,
-    (providers, locator) =>
-      new EtaLinkController(
-        providers.get(AssociationServices.VehicleAssociationController),
-        locator.get(Services.ApiClient),
-        locator.get(Services.AnalyticsService),
-      ),
-  ),
+  EtaLinkController: provide.lazy(RoutingServices.EtaLinkController, createEtaLinkController),
   ActivitiesCacheController: provide.atStart(
     RoutingServices.ActivitiesCacheController,
-    (providers, locator) =>
-      new ActivitiesCacheController(
-        locator.get(RoutingServices.ActivitiesRepository),
-        providers.get(AssociationServices.VehicleAssociationController),
-        locator.get(Services.AnalyticsService),
-      ),
+    createActivitiesCacheController,
   ),
-  RoutesCacheController: provide.atStart(
-    RoutingServices.RoutesCacheController,
-    (providers, locator) =>
-      new RoutesCacheController(
-        locator.get(RoutingServices.RoutesRepository),
-        providers.get(AssociationServices.VehicleAssociationController),
-        locator.get(Services.AnalyticsService),
-      ),
-  ),
-  // The locator's instance, taken (and so built) with the other controllers made at start.
-  ActivityController: provide.atStart(RoutingServices.ActivityController, (_p, l) =>
-    l.get(RoutingServices.ActivityController),
-  ),
-  RoutesController: provide.atStart(RoutingServices.RoutesController, (providers, locator) => {
-    const dao = locator.get(BackgroundServices.PendingRoutesDao);
-    return new RoutesController({
-      repository: locator.get(RoutingServices.RoutesRepository),
-      analytics: locator.get(Services.AnalyticsService),
-      recorder: locator.get(Services.AnalyticsService),
-      association: providers.get(AssociationServices.VehicleAssociationController),
-      routeEdited: locator.get(Services.RouteEditedController),
-      proofsSent: locator.get(RoutingServices.ProofSentNotices),
-      pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
-    });
-  }),
+  RoutesCacheController: provide.atStart(RoutingServices.RoutesCacheController, createRoutesCacheController),
+  ActivityController: provide.atStart(RoutingServices.ActivityController, createActivityController),
+  RoutesController: provide.atStart(RoutingServices.RoutesController, createRoutesController),
   OperationSummaryController: provide.atStart(
     RoutingServices.OperationSummaryController,
-    (providers, locator) =>
-      new OperationSummaryController(
-        locator.get(RoutingServices.OperationSummaryRepository),
-        providers.get(AssociationServices.VehicleAssociationController),
-        locator.get(Services.AnalyticsService),
-      ),
+    createOperationSummaryController,
   ),
-  RouteActionController: provide.lazy(
-    RoutingServices.RouteActionController,
-    (providers, locator) =>
-      new RouteActionController(
-        locator.get(RoutingServices.RoutesRepository),
-        routeStartQueue(locator, providers.get(BackgroundServices.PendingRoutesSenderController)),
-        locator.get(Services.AnalyticsService),
-      ),
-  ),
+  RouteActionController: provide.lazy(RoutingServices.RouteActionController, createRouteActionController),
   EtaOnboardingController: provide.lazy(
     RoutingServices.EtaOnboardingController,
-    (_providers, locator) =>
-      new EtaOnboardingController(
-        locator.get(Services.PreferenceStore),
-        locator.get(Services.AnalyticsService),
-      ),
+    createEtaOnboardingController,
   ),
 } as const satisfies FeatureModule['rootProviders'];

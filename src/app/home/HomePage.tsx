@@ -9,6 +9,7 @@ import {
   AssociationServices,
   VehicleAssociationCard,
   VehicleAssociationStarted,
+  type VehicleAssociationController,
 } from '../../core/association';
 import { OfflineBanner, PendingRoutesBanner, PendingRoutesSentSnackbar } from '../../core/background';
 import { useConnectivity } from '../../core/connectivity';
@@ -18,13 +19,32 @@ import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
-import { PendingDocumentsBanner, PendingDocumentsServices } from '../../core/background';
+import {
+  PendingDocumentsBanner,
+  PendingDocumentsServices,
+  type PendingDocumentsSenderController,
+} from '../../core/background';
 import { ChecklistSentSnackbar, ProofSentSnackbar } from '../../documents';
 import { PlanningCard } from '../../routing';
 import { HomeSpeedDial, ShortcutCards } from './shortcuts';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
 import { SideMenu, useMenuEntries } from './SideMenu';
+
+/**
+ * The pull to refresh: the pending documents, the association and today's speeding, in this order. None is
+ * awaited, so the indicator closes at once; each reports through its own controller.
+ */
+export function refreshHomeData(home: {
+  documents: PendingDocumentsSenderController;
+  association: VehicleAssociationController;
+  requestTodaySpeeding: () => void;
+}): void {
+  void home.documents.countPendingDocuments();
+  void home.documents.sendPendingDocuments(crypto.randomUUID());
+  home.association.add(new VehicleAssociationStarted());
+  home.requestTodaySpeeding();
+}
 
 /** The signed-in driver's first screen. */
 export function HomePage() {
@@ -66,13 +86,7 @@ export function HomePage() {
       <SideMenu open={menuOpen} onClose={close} entries={entries} />
       <PendingRoutesSentSnackbar />
       <PullToRefresh
-        onRefresh={() => {
-          // The indicator closes at once: each refresh reports through its own controller.
-          void documents.countPendingDocuments();
-          void documents.sendPendingDocuments(crypto.randomUUID());
-          association.add(new VehicleAssociationStarted());
-          requestTodaySpeeding();
-        }}
+        onRefresh={() => refreshHomeData({ documents, association, requestTodaySpeeding })}
         color={navy(Shades.initial)}
         strokeWidth={2.5}
         displacement={40}
