@@ -5,7 +5,7 @@ import {
   updateActivitiesBatch,
 } from '../core/database/rows';
 import { Columns, Tables } from '../core/database/schema';
-import { DatabaseException, type Database } from '../platform/database';
+import { DatabaseException, type Database, type Row } from '../platform/database';
 import { isException } from '../platform/errors';
 import { activityFromJson, activityToJson, copyWithCompletionStatus, type Activity } from './activity';
 import { filterAndSortActivities, type ActivityFilters } from './activity-filter';
@@ -33,6 +33,11 @@ export function mergeProofStatus(
     const proof = byActivity.get(a.id);
     return proof ? copyWithCompletionStatus(a, proof.completionStatus) : a;
   });
+}
+
+/** An "activities" row read back: its JSON column, read strictly as an activity. */
+export function activityFromRow(row: Row): Activity {
+  return activityFromJson(activityJsonFromRow(row));
 }
 
 /** The table's cache time: microseconds since the epoch. */
@@ -91,7 +96,7 @@ export class ActivitiesRepository {
   async listLocalActivities(): Promise<Activity[]> {
     const rows = await this.db.query(Tables.activities);
     return recorded(this.recorder, async () => {
-      const activities = rows.map((row) => activityFromJson(activityJsonFromRow(row)));
+      const activities = rows.map((row) => activityFromRow(row));
       return mergeProofStatus(activities, await this.proofs.listPendingProofStatuses());
     });
   }
@@ -100,7 +105,7 @@ export class ActivitiesRepository {
     const rows = await this.db.query(Tables.activities, { where: `${Columns.id} = ?`, whereArgs: [id] });
     const row = rows[0];
     if (!row) return null;
-    return recorded(this.recorder, async () => activityFromJson(activityJsonFromRow(row)));
+    return recorded(this.recorder, async () => activityFromRow(row));
   }
 
   /** Inserts the activity's row, or updates it when it is already there. */
