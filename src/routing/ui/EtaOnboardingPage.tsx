@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import { OnboardingPager } from '../../core/ui/OnboardingPager';
+import { OnboardingScreen } from '../../core/ui/OnboardingSteps';
 import {
   AppColors,
   argbToCss,
@@ -101,30 +101,20 @@ export function EtaOnboardingPage() {
   const analytics = useProvided(Services.AnalyticsService);
   const controller = useProvided(RoutingServices.EtaOnboardingController);
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
+    <OnboardingScreen
+      pages={[
+        <EtaOnboardingIntroStep key="intro" />,
+        <EtaOnboardingShareStep key="share" />,
+        <EtaOnboardingVisibilityStep key="visibility" />,
+      ]}
+      onFinish={() => {
+        analytics.track('ETA Onboarding Finished');
+        controller.markEtaOnboardingFinished();
       }}
-    >
-      <OnboardingPager
-        pages={[
-          <EtaOnboardingIntroStep key="intro" />,
-          <EtaOnboardingShareStep key="share" />,
-          <EtaOnboardingVisibilityStep key="visibility" />,
-        ]}
-        onFinish={() => {
-          analytics.track('ETA Onboarding Finished');
-          controller.markEtaOnboardingFinished();
-        }}
-        onSkip={(currentPage, numberOfPages) => {
-          analytics.track('ETA Onboarding Skipped', { currentPage, numberOfPages });
-          controller.markEtaOnboardingSkipped();
-        }}
-      />
-    </Box>
+      onSkip={(currentPage, numberOfPages) => {
+        analytics.track('ETA Onboarding Skipped', { currentPage, numberOfPages });
+        controller.markEtaOnboardingSkipped();
+      }}
+    />
   );
 }

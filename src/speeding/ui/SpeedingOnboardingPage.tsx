@@ -1,92 +1,26 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useProvided } from '../../core/root/providers';
-import { OnboardingPager } from '../../core/ui/OnboardingPager';
 import { Services } from '../../core/services';
-import {
-  argbToCss,
-  AppColors,
-  gray,
-  green,
-  Shades,
-  ShadesOfGray,
-  TagLabel,
-  withOpacity,
-} from '../../core/ui';
+import { OnboardingIntroStep, OnboardingPaleStep, OnboardingScreen } from '../../core/ui/OnboardingSteps';
 import { SpeedingOnboardingCompleted, SpeedingOnboardingDismissed } from '../controllers';
 import { SpeedingServices } from '../tokens';
 
-const PALE_BLUE = argbToCss(withOpacity(AppColors.blueShades.get(Shades.initial)!, 8));
-
-function Image({ src, alt, bottom }: { src: string; alt: string; bottom: boolean }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        alignItems: bottom ? 'flex-end' : 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src={src}
-        alt={alt}
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-      />
-    </Box>
-  );
-}
-
-function SpeedingOnboardingIntroStep() {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        backgroundColor: gray(ShadesOfGray.white),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 3,
-      }}
-    >
-      <Image src="/images/speeding-onboarding-step1.png" alt="Velocidade" bottom={false} />
-      <Box>
-        <TagLabel background={green(Shades.alpha)} textColor={green(Shades.dark)}>
-          Novo!
-        </TagLabel>
-      </Box>
-      <Typography variant="headlineLarge" component="h2">
-        Velocidade
-      </Typography>
-      <Typography variant="bodyLarge">
-        Consulte seus eventos de velocidade e acompanhe seu desempenho diariamente
-      </Typography>
-    </Box>
-  );
-}
-
-function PaleStep({ image, title }: { image: string; title: string }) {
-  return (
-    <Box sx={{ height: '100%', backgroundColor: PALE_BLUE, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 3, px: 3 }}>
-        <Image src={image} alt={title} bottom />
-      </Box>
-      <Box sx={{ backgroundColor: gray(ShadesOfGray.white), p: 3 }}>
-        <Typography variant="headlineLarge" component="h2">
-          {title}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
+const paleStep = (image: string, title: string) => (
+  <OnboardingPaleStep image={image} imageAlt={title} title={title} />
+);
 
 const STEPS: readonly (() => ReactNode)[] = [
-  () => <SpeedingOnboardingIntroStep />,
-  () => <PaleStep image="/images/speeding-onboarding-step2.png" title="Veja classificação das infrações" />,
-  () => <PaleStep image="/images/speeding-onboarding-step3.png" title="Acesse detalhes dos eventos" />,
+  () => (
+    <OnboardingIntroStep
+      image="/images/speeding-onboarding-step1.png"
+      imageAlt="Velocidade"
+      title="Velocidade"
+      text="Consulte seus eventos de velocidade e acompanhe seu desempenho diariamente"
+    />
+  ),
+  () => paleStep('/images/speeding-onboarding-step2.png', 'Veja classificação das infrações'),
+  () => paleStep('/images/speeding-onboarding-step3.png', 'Acesse detalhes dos eventos'),
 ];
 
 /** The indices the page can show; anything else in the argument is left out. */
@@ -106,26 +40,16 @@ export function SpeedingOnboardingPage({ args }: { args: unknown }) {
     </Box>
   ));
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
+    <OnboardingScreen
+      pages={pages}
+      onFinish={() => {
+        analytics.track('Speeding Onboarding Finished');
+        stats.add(new SpeedingOnboardingCompleted());
       }}
-    >
-      <OnboardingPager
-        pages={pages}
-        onFinish={() => {
-          analytics.track('Speeding Onboarding Finished');
-          stats.add(new SpeedingOnboardingCompleted());
-        }}
-        onSkip={(currentPage, numberOfPages) => {
-          analytics.track('Speeding Onboarding Skipped', { currentPage, numberOfPages });
-          stats.add(new SpeedingOnboardingDismissed());
-        }}
-      />
-    </Box>
+      onSkip={(currentPage, numberOfPages) => {
+        analytics.track('Speeding Onboarding Skipped', { currentPage, numberOfPages });
+        stats.add(new SpeedingOnboardingDismissed());
+      }}
+    />
   );
 }
