@@ -75,6 +75,46 @@ describe('stand-in back-end', () => {
     expect(statuses).toEqual([200, 500, 200]);
   });
 
+  it('hits every second request when asked', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: '500', every: 2 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await echoCall()).status);
+    expect(statuses).toEqual([200, 500, 200, 500, 200]);
+    expect((await control('fault', { path: '/x', fault: '500', every: 0 })).status).toBe(400);
+  });
+
+  it('handles a request whose answer it then loses', async () => {
+    const handled: unknown[] = [];
+    const counting: ApiModule = {
+      name: 'counting',
+      routes: () => [
+        {
+          method: 'POST',
+          path: '/dorvex-1.1/count',
+          handler: (req, res) => {
+            handled.push(req.json());
+            sendJson(res, 201, { n: handled.length });
+          },
+        },
+      ],
+    };
+    const own = await startStandIn({ modules: [counting] });
+    try {
+      const post = () =>
+        fetch(`${own.url}/dorvex-1.1/count`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ item: 1 }),
+        });
+      own.faults.set('path:/dorvex-1.1/count', { kind: 'lost-answer', remaining: 1 });
+      await expect(post()).rejects.toThrow(TypeError);
+      expect(handled).toEqual([{ item: 1 }]);
+      expect(await (await post()).json()).toEqual({ n: 2 });
+    } finally {
+      await own.close();
+    }
+  });
+
   it('drops the connection or hangs on demand', async () => {
     await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'drop' });
     await expect(echoCall()).rejects.toThrow(TypeError);

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { apiModules } from './api';
 import type { ApiModule, StandInContext } from './context';
 import { controlRoutes } from './control';
-import { answerFault, Faults } from './faults';
+import { answerFault, Faults, loseAnswer } from './faults';
 import { HttpError, makeRequest, matchPath, readBody, sendJson, type Route } from './http';
 import { ReceivedLog, safeHeaders } from './received';
 import { staticFiles } from './static';
@@ -85,6 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       req.received = entry;
       const fault = faults.forPath(url.pathname);
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+      else if (fault?.kind === 'lost-answer') loseAnswer(raw, res);
       else if (fault) {
         answerFault(fault, raw, res);
         return;

@@ -5,7 +5,7 @@ import { sendJson, sendText } from './http';
  * Failures on demand, per REST path or per GraphQL operation, so tests can see how the app copes with a
  * refused session, a broken server, a hanging request or a dropped connection.
  */
-export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay';
+export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay' | 'lost-answer';
 
 export interface Fault {
   readonly kind: FaultKind;
@@ -18,9 +18,22 @@ export interface Fault {
   remaining?: number;
   /** How many requests it lets through before it starts hitting (the second of three held, say). */
   after?: number;
+  /** Hits one request in `every` (2: the second, the fourth, …) and lets the others through. */
+  readonly every?: number;
+  /** Requests seen while `every` counts. */
+  seen?: number;
 }
 
-const KINDS = new Set<FaultKind>(['401', '500', 'hang', 'drop', 'graphql-error', 'raw', 'delay']);
+const KINDS = new Set<FaultKind>([
+  '401',
+  '500',
+  'hang',
+  'drop',
+  'graphql-error',
+  'raw',
+  'delay',
+  'lost-answer',
+]);
 
 export function parseFault(input: unknown): { key: string; fault: Fault | null } {
   if (typeof input !== 'object' || input === null) throw new Error('fault: expected an object');
@@ -39,6 +52,8 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
   if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw new Error('fault: bad "times"');
   const after = o.after === undefined ? undefined : Number(o.after);
   if (after !== undefined && (!Number.isInteger(after) || after < 0)) throw new Error('fault: bad "after"');
+  const every = o.every === undefined ? undefined : Number(o.every);
+  if (every !== undefined && (!Number.isInteger(every) || every < 1)) throw new Error('fault: bad "every"');
   return {
     key,
     fault: {
@@ -48,6 +63,7 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
       ...('body' in o ? { body: o.body } : {}),
       ...(times !== undefined ? { remaining: times } : {}),
       ...(after !== undefined ? { after } : {}),
+      ...(every !== undefined ? { every } : {}),
     },
   };
 }
@@ -79,6 +95,10 @@ export class Faults {
       fault.after -= 1;
       return undefined;
     }
+    if (fault.every !== undefined) {
+      fault.seen = (fault.seen ?? 0) + 1;
+      if (fault.seen % fault.every !== 0) return undefined;
+    }
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.delete(key);
@@ -108,6 +128,9 @@ export function answerFault(fault: Fault, req: IncomingMessage, res: ServerRespo
     case 'delay':
       // Handled by the caller, which answers normally after the wait.
       return;
+    case 'lost-answer':
+      // Handled by the caller, which handles the request after `loseAnswer`.
+      return;
     case 'raw': {
       const status = fault.status ?? 200;
       if (typeof fault.body === 'string')
@@ -116,4 +139,22 @@ export function answerFault(fault: Fault, req: IncomingMessage, res: ServerRespo
       return;
     }
   }
+}
+
+/**
+ * For 'lost-answer': the request is still handled (a document is stored, a route started), but its answer
+ * never leaves: the connection is destroyed where the answer would be written, as when a phone loses the
+ * network just after the back-end took the request.
+ */
+export function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const destroy = () => {
+    req.socket.destroy();
+    return res;
+  };
+  res.writeHead = destroy as typeof res.writeHead;
+  res.write = (() => {
+    destroy();
+    return false;
+  }) as typeof res.write;
+  res.end = destroy as typeof res.end;
 }

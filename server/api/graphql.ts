@@ -16,7 +16,7 @@ import {
   type GraphQLSchema,
   type ValueNode,
 } from 'graphql';
-import { answerFault } from '../faults';
+import { answerFault, loseAnswer } from '../faults';
 import type { ApiModule, StandInContext } from '../context';
 import { driverDetails, fleetSlot, holderOf, VEHICLES } from '../demo/fleet';
 import {
@@ -329,7 +329,8 @@ export const graphqlModule: ApiModule = {
             throw new HttpError(400, '"variables" is a JSON object');
           const name = operationName(query, named);
           const fault = name ? ctx.faults.forOperation(name) : undefined;
-          if (fault) {
+          if (fault?.kind === 'lost-answer') loseAnswer(req.raw, res);
+          else if (fault) {
             answerFault(fault, req.raw, res);
             return;
           }
@@ -345,4 +346,18 @@ export const graphqlModule: ApiModule = {
       },
     ];
   },
+  controlRoutes: (ctx) => [
+    {
+      // The routes' state and the starts accepted, in order, for the tests that check what arrived.
+      method: 'GET',
+      path: '/__control/routes',
+      handler: (_req, res) => {
+        const { routes, starts } = ctx.world.get(planSlot);
+        sendJson(res, 200, {
+          routes: routes.map((r) => ({ id: r.id, status: r.status, start_time: r.start_time })),
+          starts,
+        });
+      },
+    },
+  ],
 };

@@ -141,6 +141,7 @@ describe('starting and ending a route', () => {
       } as DemoRoute,
     ],
     activities: [],
+    starts: [],
   });
 
   it.each([
@@ -164,6 +165,7 @@ describe('starting and ending a route', () => {
       start_time: 40,
       updated_at: 60,
     });
+    expect(plan.starts).toEqual([{ id: 'r', time: 40 }]);
   });
 
   it.each([
@@ -177,5 +179,6 @@ describe('starting and ending a route', () => {
     expect(() => change(plan, 'r', 1, 1)).toThrow(message);
     expect(() => change(plan, 'nope', 1, 1)).toThrow('Route nope not found');
     expect(plan.routes[0]!.status).toBe(status);
+    expect(plan.starts).toEqual([]);
   });
 });

@@ -99,6 +99,8 @@ export interface PlanState {
   routes: DemoRoute[];
   /** The activities outside any route. */
   readonly activities: readonly DemoActivity[];
+  /** Every start the back-end accepted, in the order it accepted them. */
+  readonly starts: Array<{ readonly id: string; readonly time: number }>;
 }
 
 const MINUTE = 60_000;
@@ -582,12 +584,13 @@ function manyRoutes(world: DemoWorld): DemoRoute[] {
 function seedPlan(world: DemoWorld): PlanState {
   const scenario = world.scenario(PLAN);
   const routes = seedRoutes(world);
-  if (scenario === MANY_ACTIVITIES) return { routes, activities: manyActivities(world) };
+  const starts: PlanState['starts'] = [];
+  if (scenario === MANY_ACTIVITIES) return { routes, activities: manyActivities(world), starts };
   if (scenario === MANY_ROUTES)
-    return { routes: [...routes, ...manyRoutes(world)], activities: seedActivities(world) };
+    return { routes: [...routes, ...manyRoutes(world)], activities: seedActivities(world), starts };
   if (scenario === LONG_ROUTE)
-    return { routes: [...routes, longRoute(world)], activities: seedActivities(world) };
-  return { routes, activities: seedActivities(world) };
+    return { routes: [...routes, longRoute(world)], activities: seedActivities(world), starts };
+  return { routes, activities: seedActivities(world), starts };
 }
 
 export const planSlot = worldSlot<PlanState>(PLAN, seedPlan);
@@ -614,6 +617,7 @@ export function startRoute(plan: PlanState, id: string, time: number, now: numbe
   if (!route) throw new RouteChangeError(`Route ${id} not found`);
   if (route.status !== 'PLANNED' && route.status !== 'DELAYED')
     throw new RouteChangeError(`Route ${id} cannot be started: it is ${route.status}`);
+  plan.starts.push({ id, time });
   return replace(plan, { ...route, status: 'IN_PROGRESS', start_time: time, updated_at: now });
 }
 
