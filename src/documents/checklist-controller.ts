@@ -126,6 +126,14 @@ export class ChecklistSendFailure extends ChecklistState {
   }
 }
 
+/**
+ * The post failed and the checklist could not be kept on the device for a later send either (storage full or
+ * refused): the fill page stays open with the answers and tells the driver.
+ */
+export class ChecklistNotStored extends ChecklistState {
+  readonly typeName = 'ChecklistNotStored';
+}
+
 export interface ChecklistControllerDeps {
   readonly repository: ChecklistRepository;
   /** The driver's current association, for the vehicle of a completed checklist. */
@@ -211,8 +219,9 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
       }
     } catch (error) {
       if (checklist !== null && isQueueableSendFailure(error)) {
-        void this.deps.queue.queueDocument(error, { checklist });
-        this.emit(new ChecklistSendScheduled());
+        // Awaited: "sent later" is only true once the checklist is on the device.
+        const kept = (await this.deps.queue.queueDocument(error, { checklist })) || stored;
+        this.emit(kept ? new ChecklistSendScheduled() : new ChecklistNotStored());
         return;
       }
       if (error instanceof DocumentResponseException) {

@@ -21,7 +21,11 @@ import { ChecklistContext, checklistTemplateFromJson, CompletedChecklist } from 
 import { ChecklistRepository } from './checklist-repository';
 import { PendingChecklistsSource, PendingProofsSource } from './pending-sources';
 import { ProofImage } from './proof-of-conclusion';
-import { aProof, memoryAnalytics, proofsWorld } from './testing/fixtures';
+import { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
+import { DatabaseException } from '../platform/database';
+import { ChecklistController, ChecklistSubmitted } from './checklist-controller';
+import { ProofOfConclusionController, SendProofOfConclusion } from './proof-controller';
+import { aProof, memoryAnalytics, proofsWorld, recordStates } from './testing/fixtures';
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
@@ -107,6 +111,45 @@ describe('queueDocument', () => {
     w.jobs.fail = new (await import('../platform/database')).DatabaseException(1, 'refused');
     await w.sender.queueDocument(new Error('y'), { checklist: completed('c-2') });
     expect(w.states).toEqual(['PendingDocumentScheduled', 'PendingDocumentsError']);
+  });
+});
+
+describe('queueing on a full device', () => {
+  it('tells the proof and checklist forms that nothing was kept, and keeps what was queued before', async () => {
+    const w = await senderWorld();
+    await w.sender.queueDocument(null, { proof: aProof({ id: 'p-before', images: [] }) });
+    w.http.offline = true;
+    const full = new DatabaseException(13, 'database or disk is full', { storageFailure: 'quota' });
+    w.db.insert = () => Promise.reject(full);
+    const proofs = new ProofOfConclusionController(
+      w.repository,
+      w.sender,
+      new ProofOfConclusionAnalytics(w.analytics.service),
+    );
+    const checklists = new ChecklistController({
+      repository: w.checklists,
+      association: { currentAssociation: null },
+      analytics: w.analytics.service,
+      queue: w.sender,
+      packageInfo: { version: async () => '1.0.0' },
+    });
+    const proofStates = recordStates(proofs);
+    const checklistStates = recordStates(checklists);
+    const proof = aProof();
+    await w.putPhotos(proof);
+
+    proofs.add(new SendProofOfConclusion(proof));
+    checklists.add(new ChecklistSubmitted(completed(null).template));
+    await settle();
+
+    // Never "sent later" for a document that is nowhere: the forms stay with it and say so.
+    expect(proofStates).toEqual(['SendingProofOfConclusion', 'ProofOfConclusionNotStored']);
+    expect(checklistStates).toEqual(['ChecklistSending', 'ChecklistNotStored']);
+    expect(w.states.slice(1)).toEqual(['PendingDocumentsError']);
+    expect(await w.flags(Tables.proofsOfConclusion)).toEqual([['p-before', 0]]);
+    expect(await w.flags(Tables.completedChecklist)).toEqual([]);
+    // The photos stay for the form's next try.
+    expect(w.files.files.size).toBe(2);
   });
 });
 

@@ -72,6 +72,14 @@ export class ProofOfConclusionSendFailed extends ProofOfConclusionState {
   }
 }
 
+/**
+ * The proof could not be sent and could not be kept on the device for a later send either (storage full or
+ * refused): the form stays open with the proof and tells the driver, instead of announcing a later send.
+ */
+export class ProofOfConclusionNotStored extends ProofOfConclusionState {
+  readonly typeName = 'ProofOfConclusionNotStored';
+}
+
 /** Failures that no later run can mend. */
 function refusedForGood(error: unknown): boolean {
   if (error instanceof ProofImageMissingException) return true;
@@ -123,7 +131,7 @@ export class ProofOfConclusionController extends StateController<
             .deleteProof(proof.id)
             .catch((e: unknown) => this.analytics.analytics.recordError(e));
         this.emit(new ProofOfConclusionSendFailed(errorText(error)));
-      } else this.schedule(proof, error);
+      } else await this.schedule(proof, error, stored);
       return;
     }
     try {
@@ -131,7 +139,7 @@ export class ProofOfConclusionController extends StateController<
       else await this.repository.insertProof(proof, { sent: true });
     } catch (error) {
       // The back-end has it, the device does not know: the queue sends it again under the same key.
-      this.schedule(proof, error);
+      await this.schedule(proof, error, stored);
       return;
     }
     if (this.emit(new ProofOfConclusionSent())) this.trackSent(proof);
@@ -139,10 +147,11 @@ export class ProofOfConclusionController extends StateController<
       this.analytics.analytics.recordError(failure);
   }
 
-  private schedule(proof: ProofOfConclusion, error: unknown): void {
+  private async schedule(proof: ProofOfConclusion, error: unknown, stored: boolean): Promise<void> {
     const reason = isException(error) ? error : new AppException(`Unknown exception: ${errorText(error)}`);
-    void this.queue.queueDocument(reason, { proof });
-    this.emit(new ProofOfConclusionSendScheduled());
+    // Awaited: "sent later" is only true once the proof is on the device.
+    const kept = (await this.queue.queueDocument(reason, { proof })) || stored;
+    this.emit(kept ? new ProofOfConclusionSendScheduled() : new ProofOfConclusionNotStored());
   }
 
   private trackSent(proof: ProofOfConclusion): void {

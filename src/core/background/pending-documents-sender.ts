@@ -91,10 +91,12 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
   async queueDocument(
     reason: unknown,
     { proof, checklist }: { readonly proof?: QueuedProof; readonly checklist?: QueuedChecklist } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
+    let stored = false;
     try {
       if (proof) await this.deps.proofs().insertPendingProof(proof);
       if (checklist) await this.deps.checklists().insertPendingChecklist(checklist);
+      stored = true;
       await this.deps.scheduler.scheduleOneOffTask(
         PENDING_DOCUMENTS_JOB.uniqueName,
         PENDING_DOCUMENTS_JOB.taskName,
@@ -104,6 +106,7 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
       if (!isException(error)) throw error;
       this.emitPendingDocumentsState(new PendingDocumentsError(error));
     }
+    return stored;
   }
 
   /** The signed-in driver's queued documents. */

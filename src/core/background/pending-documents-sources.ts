@@ -54,9 +54,13 @@ export class ProofImageMissingException extends AppException {
 
 /** Where a document whose direct send failed goes: the pending-documents queue. */
 export interface DocumentQueue {
-  /** Stores the document (unless it is stored already) and asks for the background send. Never throws. */
+  /**
+   * Stores the document (unless it is stored already) and asks for the background send. Never throws an
+   * exception: false when the document could not be stored (storage full or refused), so the caller can tell
+   * the driver instead of announcing a send that will never happen.
+   */
   queueDocument(
     reason: unknown,
     documents: { readonly proof?: QueuedProof; readonly checklist?: QueuedChecklist },
-  ): Promise<void>;
+  ): Promise<boolean>;
 }

@@ -104,12 +104,15 @@ export function memoryAnalytics() {
 /** A queue that records what it was handed. */
 export class RecordingQueue implements DocumentQueue {
   readonly calls: { reason: unknown; proof?: QueuedProof; checklist?: QueuedChecklist }[] = [];
+  /** False plays a queue whose storage refuses the document. */
+  stores = true;
 
   async queueDocument(
     reason: unknown,
     documents: { readonly proof?: QueuedProof; readonly checklist?: QueuedChecklist },
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.calls.push({ reason, ...documents });
+    return this.stores;
   }
 }
 

@@ -35,6 +35,7 @@ import {
 } from '../checklist';
 import {
   ChecklistFailure,
+  ChecklistNotStored,
   ChecklistSendFailure,
   ChecklistSending,
   ChecklistSendScheduled,
@@ -47,6 +48,8 @@ import { useLeaveGuard } from './leave-guard';
 
 const G = ShadesOfGray;
 export const CHECKLIST_SEND_ERROR = 'Ops! Ocorreu um erro no sistema. Tente novamente.';
+export const CHECKLIST_NOT_STORED_MESSAGE =
+  'Não foi possível guardar a checklist no aparelho para enviá-la depois. Libere espaço e tente novamente.';
 
 const FormContext = createContext<FormValidation | null>(null);
 
@@ -245,7 +248,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
   const navigator = useNavigator();
   const { dialog, onBack, disarm } = useLeaveGuard();
   const [form] = useState(() => new FormValidation());
-  const [error, setError] = useState(0);
+  const [error, setError] = useState<{ key: number; text: string } | null>(null);
 
   useEffect(
     () =>
@@ -255,7 +258,10 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
           (next instanceof ChecklistFailure || next instanceof ChecklistSendFailure) &&
           !next.isNetworkError
         )
-          setError(Date.now());
+          setError({ key: Date.now(), text: CHECKLIST_SEND_ERROR });
+        // Not sent and not kept: the page stays with the answers so nothing the driver filled is lost.
+        else if (next instanceof ChecklistNotStored)
+          setError({ key: Date.now(), text: CHECKLIST_NOT_STORED_MESSAGE });
         else if (next instanceof ChecklistSent || next instanceof ChecklistSendScheduled) {
           disarm();
           navigator.reset();
@@ -317,13 +323,13 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
       </FormContext.Provider>
       {dialog}
       <Snackbar
-        key={error}
-        open={error > 0}
+        key={error?.key}
+        open={error !== null}
         autoHideDuration={4000}
         onClose={(_, reason) => {
-          if (reason !== 'clickaway') setError(0);
+          if (reason !== 'clickaway') setError(null);
         }}
-        message={CHECKLIST_SEND_ERROR}
+        message={error?.text}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Box>

@@ -49,6 +49,7 @@ import {
   type ActivityCompletionStatusMember,
 } from '../../routing';
 import {
+  ProofOfConclusionNotStored,
   ProofOfConclusionSendScheduled,
   ProofOfConclusionSent,
   SendingProofOfConclusion,
@@ -75,6 +76,8 @@ import { DocumentsServices } from '../tokens';
 import { useLeaveGuard } from './leave-guard';
 
 const G = ShadesOfGray;
+export const PROOF_NOT_STORED_MESSAGE =
+  'Não foi possível guardar o comprovante no aparelho para enviá-lo depois. Libere espaço e tente novamente.';
 export const FUTURE_TIME_MESSAGE = 'A data e a hora não podem ser posteriores ao momento atual.';
 export const MISSING_PHOTO_MESSAGE =
   'Uma ou mais fotos não foram encontradas no aparelho e foram retiradas. Adicione-as novamente.';
@@ -192,6 +195,9 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
       proofs.listen((next) => {
         if (next instanceof ProofOfConclusionSent || next instanceof ProofOfConclusionSendScheduled)
           navigatorLeave.current();
+        // Not sent and not kept: the form stays with the proof so nothing the driver made is lost.
+        else if (next instanceof ProofOfConclusionNotStored)
+          setNotice({ key: Date.now(), text: PROOF_NOT_STORED_MESSAGE });
       }),
     [proofs],
   );
