@@ -11,7 +11,7 @@ import {
   upgradeSchema,
 } from '../database/schema';
 import { PendingRoute } from './pending-route';
-import { senderStack } from './testing/fixtures';
+import { route, senderStack } from './testing/fixtures';
 
 const row = (id: string, start: number, driver: string | null = 'd-1', lastSync = 10) =>
   new PendingRoute(id, start, null, 'IN_PROGRESS', lastSync, driver);
@@ -78,6 +78,20 @@ describe('PendingRoutesDao', () => {
     expect(await dao.listPendingRoutesOf('d-1')).toEqual([
       new PendingRoute('r-1', 7, null, 'IN_PROGRESS', 8, null),
     ]);
+  });
+
+  it('passes on an insert refused by full storage instead of answering that nothing needed writing', async () => {
+    const host = new MemoryDatabaseHost();
+    const database = await openAppDatabase(host.open);
+    const { dao, sender, states } = await senderStack({ database });
+    await dao.insertPendingRoute(row('r-1', 100));
+    host.failWrites(new DOMException('full', 'QuotaExceededError'));
+    await expect(dao.insertPendingRoute(row('r-2', 200))).rejects.toBeInstanceOf(DatabaseException);
+    // The route start is not announced as queued: the slide shows its failure.
+    await sender.queueRouteStart(route('r-3'), 300);
+    expect(states).toEqual(['PendingRouteScheduleFailed']);
+    host.failWrites(undefined);
+    expect((await dao.listPendingRoutes()).map((r) => r.routeId)).toEqual(['r-1']);
   });
 
   it('reports database failures to the crash reports and passes them on', async () => {

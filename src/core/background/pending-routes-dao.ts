@@ -34,22 +34,28 @@ export class PendingRoutesDao {
 
   /**
    * Inserts the row; when that fails (a row of the route exists), the route's row takes the new values.
-   * True when a row was written.
+   * True when a row was written. When there is no row of the route to take them either, the insert failed
+   * for another reason (storage full or refused): its error passes on, so the start is never reported as
+   * queued while nothing holds it.
    */
   async insertPendingRoute(route: PendingRoute): Promise<boolean> {
     const values = route.toRow();
+    let insertFailure: unknown;
     try {
       return (await this.database.insert(Tables.pendingRoutes, values)) >= 1;
     } catch (error) {
       this.report(error);
+      insertFailure = error;
     }
-    return this.reported(
+    const updated = await this.reported(
       async () =>
         (await this.database.update(Tables.pendingRoutes, values, {
           where: `${Columns.routeId} = ?`,
           whereArgs: [route.routeId],
         })) >= 1,
     );
+    if (!updated) throw insertFailure;
+    return true;
   }
 
   /**
