@@ -14,6 +14,11 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
+  projects: [
+    { name: 'app', testIgnore: 'faults/**' },
+    // The fault suite (`npm run test:faults`): queued work sent through one fault per test.
+    { name: 'faults', testMatch: 'faults/**/*.e2e.ts', timeout: 120_000 },
+  ],
   use: {
     browserName: 'chromium',
     locale: 'pt-BR',

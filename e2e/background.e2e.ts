@@ -1,11 +1,11 @@
 // The harness page's window.backgroundHarness.
 import type {} from '../harness/background-api';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
 import { expect, test } from './fixtures';
+import { workerControl } from './worker-steps';
 
 const HARNESS = '/__harness/background.html';
-const TAG = 'pending_routes_send';
 
 /** The RouteStart mutations the stand-in received, in order. */
 function routeStarts(standIn: StandIn): Array<{ id: string; time: number }> {
@@ -37,37 +37,6 @@ async function queueOffline(
       'queued',
     );
   }
-}
-
-/** The service worker seen through the DevTools protocol: dispatch a sync event, stop the worker. */
-async function workerControl(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let registrationId: string | undefined;
-  let versionId: string | undefined;
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
-    const live = e.registrations.find((r) => !r.isDeleted);
-    if (live) registrationId = live.registrationId;
-  });
-  cdp.on('ServiceWorker.workerVersionUpdated', (e) => {
-    const running = e.versions.find((v) => v.runningStatus === 'running' && v.status === 'activated');
-    if (running) versionId = running.versionId;
-  });
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrationId).toBeDefined();
-  const origin = new URL(page.url()).origin;
-  return {
-    sync: () =>
-      cdp.send('ServiceWorker.dispatchSyncEvent', {
-        origin,
-        registrationId: registrationId!,
-        tag: TAG,
-        lastChance: false,
-      }),
-    stop: async () => {
-      await expect.poll(() => versionId).toBeDefined();
-      await cdp.send('ServiceWorker.stopWorker', { versionId: versionId! });
-    },
-  };
 }
 
 test.beforeEach(async ({ context }) => {

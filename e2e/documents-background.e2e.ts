@@ -1,9 +1,10 @@
 // The harness page's window.documentsHarness.
 import type {} from '../harness/documents-api';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
 import { documentsSlot } from '../server/api/documents';
 import { expect, test } from './fixtures';
+import { workerControl } from './worker-steps';
 
 const HARNESS = '/__harness/documents.html';
 const PROOFS = '/dorvex-1.1/planning/pocs';
@@ -22,26 +23,6 @@ const rows = (page: Page) => page.evaluate(() => window.documentsHarness.rows())
 const photos = (page: Page) => page.evaluate(() => window.documentsHarness.photoCount());
 const sendProof = (page: Page, id: string, sizes: number[]) =>
   page.evaluate(([i, s]) => window.documentsHarness.sendProof(i, s), [id, sizes] as const);
-
-/** The service worker seen through the DevTools protocol, to dispatch a sync event at a chosen moment. */
-async function workerSync(page: Page): Promise<() => Promise<unknown>> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let registrationId: string | undefined;
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
-    const live = e.registrations.find((r) => !r.isDeleted);
-    if (live) registrationId = live.registrationId;
-  });
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrationId).toBeDefined();
-  const origin = new URL(page.url()).origin;
-  return () =>
-    cdp.send('ServiceWorker.dispatchSyncEvent', {
-      origin,
-      registrationId: registrationId!,
-      tag: 'pending_documents_send',
-      lastChance: false,
-    });
-}
 
 const PROOF_ID = '8a2f4e10-dd3a-11f0-8000-00000000a001';
 
@@ -110,12 +91,15 @@ test.describe('sent by the worker', () => {
     standIn,
   }) => {
     await openHarness(page);
-    const sync = await workerSync(page);
+    const worker = await workerControl(page);
     await context.setOffline(true);
     for (const id of ['p-race-1', 'p-race-2'])
       expect(await sendProof(page, id, [500])).toBe('ProofOfConclusionSendScheduled');
     await context.setOffline(false);
-    await Promise.all([page.evaluate(() => window.documentsHarness.send()), sync().catch(() => undefined)]);
+    await Promise.all([
+      page.evaluate(() => window.documentsHarness.send()),
+      worker.sync('pending_documents_send').catch(() => undefined),
+    ]);
     await expect
       .poll(async () => (await rows(page)).proofs.map((p) => p.sent), { timeout: 20_000 })
       .toEqual([1, 1]);

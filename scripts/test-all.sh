@@ -9,4 +9,5 @@ echo "== lint"; npm run --silent lint
 echo "== unit and component tests"; npm run --silent test:unit
 echo "== production build"; npx vite build --logLevel warn
 echo "== test harness build"; npx vite build --config vite.harness.config.ts --logLevel warn
-echo "== browser tests"; npx playwright test
+echo "== browser tests"; npx playwright test --project=app
+echo "== fault suite"; npx playwright test --project=faults

@@ -19,7 +19,10 @@ interface SessionsState {
   readonly tokens: Map<string, { sid: string; exp: number }>;
 }
 
-const sessionsSlot = worldSlot<SessionsState>('sessions', () => ({ sessions: new Map(), tokens: new Map() }));
+export const sessionsSlot = worldSlot<SessionsState>('sessions', () => ({
+  sessions: new Map(),
+  tokens: new Map(),
+}));
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
