@@ -89,7 +89,7 @@ describe('the benchmark data sets', () => {
 
     world.setScenario(PLAN, MANY_ACTIVITIES);
     const many = world.get(planSlot);
-    expect(many.activities).toHaveLength(1000);
+    expect([many.activities.length, many.routes.length]).toEqual([1000, 0]);
     expect(new Set(many.activities.map((a) => a.id)).size).toBe(1000);
     const day = (a: DemoActivity) => Math.floor((a.start_time! - world.clock.d0()) / DAY);
     // Inside the list's window of ten days either side, outside any route, for the driver's vehicle.

@@ -510,7 +510,10 @@ function seedActivities(world: DemoWorld): DemoActivity[] {
 // Data sets for the benchmarks, switched with the scenario control (feature "plan").
 
 export const PLAN = 'plan';
-/** The demo routes, and 1,000 activities outside routes over the list's window in place of a-01…a-13. */
+/**
+ * 1,000 activities of v-100 outside routes over the list's window, and no routes: the one page of 1,000 that
+ * the app asks for holds them all (route stops would push some out).
+ */
 export const MANY_ACTIVITIES = 'activities-1000';
 /** The demo plan with one more planned route of today, r-14, of 50 stops. */
 export const LONG_ROUTE = 'route-50-stops';
@@ -585,7 +588,7 @@ function seedPlan(world: DemoWorld): PlanState {
   const scenario = world.scenario(PLAN);
   const routes = seedRoutes(world);
   const starts: PlanState['starts'] = [];
-  if (scenario === MANY_ACTIVITIES) return { routes, activities: manyActivities(world), starts };
+  if (scenario === MANY_ACTIVITIES) return { routes: [], activities: manyActivities(world), starts };
   if (scenario === MANY_ROUTES)
     return { routes: [...routes, ...manyRoutes(world)], activities: seedActivities(world), starts };
   if (scenario === LONG_ROUTE)
