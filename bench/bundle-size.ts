@@ -5,22 +5,19 @@
  *   npm run bench:bundle            builds first
  *   npm run bench:bundle -- --no-build
  *
- * Exits with 1 when the first screen needs more than the JavaScript budget.
+ * The figure does not vary from load to load: `--rounds` is taken and one load is made. Exits with 1 when the
+ * first screen needs more than the JavaScript budget (unless `--report` is given).
  */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { startStandIn } from '../server/app';
+import { benchArgs, build, launchChromium, report, standIn } from './browser';
 
-const JS_BUDGET_KIB = 350;
+const JS_BUDGET_KIB = 200;
 const dist = resolve('dist');
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-}
+const args = benchArgs(1);
+build(args);
 
 type Kind = 'js' | 'css' | 'wasm' | 'font' | 'image' | 'other';
 const kindOf = (url: string): Kind => {
@@ -38,30 +35,27 @@ const brotli = (b: Buffer) =>
   brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kib = (n: number) => (n / 1024).toFixed(1).padStart(8);
 
-const standIn = await startStandIn({ distDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const server = await standIn();
+const browser = await launchChromium();
 // The service worker's precache would fetch the whole app; the first screen is what counts here.
 const context = await browser.newContext({ serviceWorkers: 'block' });
 const page = await context.newPage();
 const loaded = new Map<string, Buffer>();
 page.on('response', (res) => {
   const url = res.url();
-  if (!url.startsWith(standIn.url) || res.status() !== 200) return;
+  if (!url.startsWith(server.url) || res.status() !== 200) return;
   void res.body().then(
     (b) => loaded.set(url, b),
     () => undefined,
   );
 });
 
-await page.goto(`${standIn.url}/`, { waitUntil: 'networkidle' });
+await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
 // index.html paints the logo by itself: the first screen that needs the app is the sign-in page.
 await page.getByLabel('Código de acesso').waitFor({ timeout: 60_000 });
 await page.waitForLoadState('networkidle');
 await browser.close();
-await standIn.close();
+await server.close();
 
 const totals = new Map<Kind, { raw: number; gzip: number; brotli: number; files: number }>();
 for (const [url, body] of loaded) {
@@ -98,7 +92,12 @@ console.log(`lazy js (not loaded at start): ${kib(lazyJs)} raw ${kib(lazyJsGzip)
 
 const jsGzipKiB = (totals.get('js')?.gzip ?? 0) / 1024;
 console.log(`first-screen JavaScript: ${jsGzipKiB.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB} KiB)`);
-if (jsGzipKiB > JS_BUDGET_KIB) {
-  console.log('OVER BUDGET');
-  process.exit(1);
-}
+report(args, [
+  {
+    label: 'first-screen JavaScript (gzip)',
+    value: jsGzipKiB,
+    unit: 'KiB',
+    rounds: 1,
+    budget: { max: JS_BUDGET_KIB, inclusive: true },
+  },
+]);

@@ -10,21 +10,14 @@
  *   npm run bench:first-visit                 builds first, 3 rounds
  *   npm run bench:first-visit -- --no-build --rounds=5
  *
- * Exits with 1 when the median time to the logo misses its goal.
+ * Exits with 1 when a median misses its goal (unless `--report` is given).
  */
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
-import { startStandIn } from '../server/app';
+import { benchArgs, build, launchChromium, median, PHONE, report, standIn, throttle } from './browser';
 
 const LOGO_GOAL_MS = 1000;
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const ROUNDS = Number(arg('rounds') ?? 3);
-
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-}
+const SIGN_IN_GOAL_MS = 2000;
+const args = benchArgs(3);
+build(args);
 
 declare global {
   interface Window {
@@ -68,32 +61,17 @@ interface Round {
   fcp: number;
 }
 
-const standIn = await startStandIn({ distDir: resolve('dist') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const server = await standIn();
+const browser = await launchChromium();
 
 async function visit(): Promise<Round> {
   // A fresh context each round: empty HTTP cache, no service worker, no stored session.
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    locale: 'pt-BR',
-    permissions: ['notifications'],
-  });
+  const context = await browser.newContext({ ...PHONE, permissions: ['notifications'] });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH_FRAMES });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${standIn.url}/`, { waitUntil: 'commit' });
+    await throttle(context, page, { network: true });
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstVisit?.signIn !== undefined, null, {
       timeout: 120_000,
       polling: 250,
@@ -110,14 +88,13 @@ async function visit(): Promise<Round> {
 
 const rounds: Round[] = [];
 try {
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await visit());
+  for (let i = 0; i < args.rounds; i++) rounds.push(await visit());
 } finally {
   await browser.close();
-  await standIn.close();
+  await server.close();
 }
 
 const ms = (n: number) => (Number.isNaN(n) ? '—' : n.toFixed(0)).padStart(8);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 console.log('First visit (4x CPU, 150 ms RTT, 1.6 Mbps, empty cache), ms from navigation start:');
 console.log('round        logo  sign-in      fcp');
 rounds.forEach((r, i) => console.log(`${String(i + 1).padEnd(7)}${ms(r.logo)} ${ms(r.signIn)} ${ms(r.fcp)}`));
@@ -125,7 +102,13 @@ const logo = median(rounds.map((r) => r.logo));
 const signIn = median(rounds.map((r) => r.signIn));
 console.log(`median ${ms(logo)} ${ms(signIn)} ${ms(median(rounds.map((r) => r.fcp)))}`);
 console.log(`time to the logo: ${logo.toFixed(0)} ms (goal < ${LOGO_GOAL_MS} ms)`);
-if (!(logo < LOGO_GOAL_MS)) {
-  console.log('LOGO GOAL MISSED');
-  process.exit(1);
-}
+report(args, [
+  { label: 'first visit: logo', value: logo, unit: 'ms', rounds: args.rounds, budget: { max: LOGO_GOAL_MS } },
+  {
+    label: 'first visit: sign-in page',
+    value: signIn,
+    unit: 'ms',
+    rounds: args.rounds,
+    budget: { max: SIGN_IN_GOAL_MS },
+  },
+]);

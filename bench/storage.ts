@@ -1,48 +1,40 @@
 /**
- * Prints how fast the app's database is in Chromium, on the IndexedDB VFS the page and the service worker use:
- * opening and creating "fenra.db" from nothing (engine load included), opening it again, and writing 1,000
- * activity rows in one transaction and in one batch (the activities cache's way).
+ * Prints how fast the app's database is in Chromium with the CPU slowed 4 times, on the IndexedDB VFS the page
+ * and the service worker use: opening and creating "fenra.db" from nothing (the engine's load included: each
+ * round is a fresh page), opening it again, and writing 1,000 activity rows in one transaction and in one
+ * batch (the activities cache's way).
  *
- *   npm run bench:storage              builds the app and the harness first
- *   npm run bench:storage -- --no-build
+ *   npm run bench:storage              builds the app and the harness first, 5 rounds
+ *   npm run bench:storage -- --no-build --rounds=3
  */
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
 import type {} from '../harness/storage-probe';
-import { startStandIn } from '../server/app';
+import { benchArgs, build, launchChromium, median as middle, report, standIn, throttle } from './browser';
 
-const ROUNDS = 5;
 const ROWS = 1000;
+const args = benchArgs(5);
+build(args, true);
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-}
-
-const standIn = await startStandIn({ distDir: resolve('dist'), harnessDir: resolve('dist-harness') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const page = await (await browser.newContext()).newPage();
-await page.goto(`${standIn.url}/__harness/storage.html`);
-await page.waitForFunction(() => window.storageHarness !== undefined);
-
+const server = await standIn(true);
+const browser = await launchChromium();
 const rounds: Array<Record<string, number>> = [];
-for (let i = 0; i < ROUNDS; i++) {
-  rounds.push(await page.evaluate((rows) => window.storageHarness!.bench(rows), ROWS));
+try {
+  for (let i = 0; i < args.rounds; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(`${server.url}/__harness/storage.html`);
+    await page.waitForFunction(() => window.storageHarness !== undefined);
+    // The worker's install (its precache of the whole app) is over before the clock runs.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    rounds.push(await page.evaluate((rows) => window.storageHarness!.bench(rows), ROWS));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
 }
-await browser.close();
-await standIn.close();
 
-const median = (key: string) => {
-  const values = rounds.map((r) => r[key]!).sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)]!;
-};
+const median = (key: string) => middle(rounds.map((r) => r[key]!));
 const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000);
 for (const r of rounds) {
   if (r['count'] !== ROWS) throw new Error(`a round left ${r['count']} rows, not ${ROWS}`);
@@ -51,13 +43,9 @@ for (const r of rounds) {
 const line = (label: string, ms: number, extra = '') =>
   console.log(`  ${label.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms${extra}`);
 console.log(
-  `fenra.db on the IndexedDB VFS, Chromium, median of ${ROUNDS} rounds (each from an empty store):`,
+  `fenra.db on the IndexedDB VFS, Chromium (4x CPU), median of ${args.rounds} rounds (each a fresh page and store):`,
 );
-line(
-  'open and create from nothing',
-  median('createMs'),
-  `  (first round: ${rounds[0]!['createMs']!.toFixed(1)} ms)`,
-);
+line('open and create from nothing', median('createMs'));
 line('open the existing database', median('reopenMs'));
 line(
   `${ROWS} activity rows, one transaction`,
@@ -69,3 +57,13 @@ line(
   median('batchMs'),
   `  ${perSecond(median('batchMs'))} inserts/s (replacing the previous ${ROWS})`,
 );
+report(args, [
+  { label: 'SQLite open and create', value: median('createMs'), unit: 'ms', rounds: args.rounds },
+  {
+    label: 'SQLite 1,000-row inserts (transaction)',
+    value: median('transactionMs'),
+    unit: 'ms',
+    rounds: args.rounds,
+  },
+  { label: 'SQLite 1,000-row inserts (batch)', value: median('batchMs'), unit: 'ms', rounds: args.rounds },
+]);

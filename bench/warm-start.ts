@@ -1,0 +1,108 @@
+/**
+ * Prints how long the app takes to come back for a driver who is signed in and whose service worker holds the
+ * app: each round starts Chromium afresh on the same profile (as a phone that killed the app: nothing in
+ * memory, the caches and stores on disk), slows the CPU 4 times, opens "/" and times, from the navigation,
+ * the first frame that shows the home page's greeting. A second figure does the same over the slow mobile
+ * network (150 ms round trips, 1.6 Mbps), for the requests that start-up still makes.
+ *
+ *   npm run bench:warm-start -- [--no-build] [--rounds=3]
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import {
+  benchArgs,
+  build,
+  CHROMIUM_ARGS,
+  frameTime,
+  median,
+  ms,
+  PHONE,
+  preparePage,
+  report,
+  signInOnHome,
+  standIn,
+  throttle,
+  waitForServiceWorker,
+  watchFrameFromStart,
+} from './browser';
+
+const WARM_GOAL_MS = 1000;
+const args = benchArgs(3);
+build(args);
+
+const server = await standIn();
+const profile = mkdtempSync(join(tmpdir(), 'fenra-warm-start-'));
+
+function open(): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+    baseURL: server.url,
+    permissions: ['notifications'],
+  });
+}
+
+const firstPage = async (context: BrowserContext): Promise<Page> =>
+  context.pages()[0] ?? (await context.newPage());
+
+/** In the page: the home page's greeting is on screen. */
+const greetingShown = () =>
+  [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some((h) => {
+    const box = h.getBoundingClientRect();
+    return /^Olá/.test(h.textContent ?? '') && box.height > 0 && box.top < innerHeight;
+  });
+
+async function warmStart(network: boolean): Promise<number> {
+  const context = await open();
+  try {
+    const page = await firstPage(context);
+    await preparePage(page);
+    await watchFrameFromStart(page, greetingShown);
+    await throttle(context, page, { network });
+    await page.goto('/', { waitUntil: 'commit' });
+    const shown = await frameTime(page);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the service worker did not serve the warm start');
+    return shown;
+  } finally {
+    await context.close();
+  }
+}
+
+const fast: number[] = [];
+const slow: number[] = [];
+try {
+  // Once: the worker installed and in control, the driver signed in (the session stays in the profile).
+  const context = await open();
+  const page = await firstPage(context);
+  await page.goto('/');
+  await waitForServiceWorker(page);
+  await signInOnHome(page);
+  await context.close();
+  for (let i = 0; i < args.rounds; i++) {
+    fast.push(await warmStart(false));
+    slow.push(await warmStart(true));
+  }
+} finally {
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
+
+console.log('Warm start (signed in, worker installed, 4x CPU), ms from navigation to the greeting:');
+console.log('round     local   slow network');
+fast.forEach((f, i) => console.log(`${String(i + 1).padEnd(6)}${ms(f)} ${ms(slow[i]!, 14)}`));
+console.log(`median${ms(median(fast))} ${ms(median(slow), 14)}`);
+report(args, [
+  {
+    label: 'warm start: home greeting',
+    value: median(fast),
+    unit: 'ms',
+    rounds: args.rounds,
+    budget: { max: WARM_GOAL_MS },
+  },
+  { label: 'warm start: greeting, slow network', value: median(slow), unit: 'ms', rounds: args.rounds },
+]);
