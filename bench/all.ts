@@ -8,9 +8,9 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchArgs, build, met, type Figure } from './browser';
+import { benchArgs, build, loadAverage, met, type Figure } from './browser';
 
 /** In the order of the table. */
 const BENCHES = [
@@ -53,15 +53,12 @@ const value = (f: Figure) =>
   `${Number.isFinite(f.value) ? f.value.toFixed(f.unit === 'KiB' ? 1 : 0) : '—'} ${f.unit}`;
 const budget = (f: Figure) => (f.budget ? `${f.budget.inclusive ? '≤' : '<'} ${f.budget.max} ${f.unit}` : '');
 const verdict = (f: Figure) => (f.budget ? (met(f.value, f.budget) ? 'met' : 'missed') : '');
-const load = loadavg()
-  .map((n) => n.toFixed(2))
-  .join(' ');
 
 console.log(
   `\nBenchmarks: Chromium, CPU slowed 4x (the first visit also on a 150 ms / 1.6 Mbps network); ` +
     `median of ${args.rounds} rounds; ${((Date.now() - began) / 60_000).toFixed(1)} min`,
 );
-console.log(`load average (1, 5, 15 min): ${load} on ${cpus().length} CPUs`);
+console.log(`load average (1, 5, 15 min): ${loadAverage()}`);
 console.log(`${'figure'.padEnd(44)} ${'value'.padStart(11)}  ${'budget'.padEnd(11)}  result`);
 for (const f of figures) {
   console.log(`${f.label.padEnd(44)} ${value(f).padStart(11)}  ${budget(f).padEnd(11)}  ${verdict(f)}`);

@@ -8,6 +8,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium, type Browser } from 'playwright-core';
@@ -272,6 +273,12 @@ export interface Figure {
   readonly budget?: Budget;
 }
 
+/** The machine is shared: its load goes with every table. */
+export const loadAverage = (): string =>
+  `${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')} on ${cpus().length} CPUs`;
+
 export const met = (value: number, budget: Budget): boolean =>
   budget.inclusive ? value <= budget.max : value < budget.max;
 
@@ -280,6 +287,7 @@ export const met = (value: number, budget: Budget): boolean =>
  * the bench run alone still tells.
  */
 export function report(args: BenchArgs, figures: readonly Figure[]): void {
+  console.log(`load average (1, 5, 15 min): ${loadAverage()}`);
   if (args.report) {
     writeFileSync(args.report, JSON.stringify(figures));
     return;
