@@ -72,6 +72,8 @@ const newFirst = (before: string) => {
 interface Samples {
   chipPaint: number[];
   chipList: number[];
+  /** The time the tap's handlers ran, of its Event Timing duration. */
+  chipHandlers: number[];
   search: number[];
   sort: number[];
   typing: number[];
@@ -91,7 +93,9 @@ async function round(page: Page, samples: Samples): Promise<void> {
     const shown = await frameTime(page);
     const tap = await page.evaluate(() => window.__bench.lastClick);
     samples.chipList.push(shown - tap);
-    samples.chipPaint.push((await lastClickInteraction(page)).duration);
+    const interaction = await lastClickInteraction(page);
+    samples.chipPaint.push(interaction.duration);
+    samples.chipHandlers.push(interaction.processing);
     samples.counts[chip] = (await listShape(page)).count;
   }
 
@@ -132,7 +136,15 @@ async function round(page: Page, samples: Samples): Promise<void> {
 const server = await standIn();
 await setScenario(server, 'plan', MANY_ACTIVITIES);
 const browser = await launchChromium();
-const samples: Samples = { chipPaint: [], chipList: [], search: [], sort: [], typing: [], counts: {} };
+const samples: Samples = {
+  chipPaint: [],
+  chipHandlers: [],
+  chipList: [],
+  search: [],
+  sort: [],
+  typing: [],
+  counts: {},
+};
 try {
   const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   const page = await context.newPage();
@@ -158,6 +170,7 @@ console.log(
     .join(', ')}`,
 );
 line('chip tap to next paint (Event T.)', samples.chipPaint);
+line('  of which in its handlers', samples.chipHandlers);
 line('chip tap to list shown', samples.chipList);
 line('search to list shown (after wait)', samples.search);
 line('sort to list shown', samples.sort);
