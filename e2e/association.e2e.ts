@@ -87,7 +87,8 @@ test('the card shows a failure of the back-end and a missing connection', async 
   context,
   standIn,
 }) => {
-  await signIn(page, '111111');
+  // The offline reload below needs the worker's app shell.
+  await signIn(page, '111111', { serviceWorker: true });
   await expect(page.getByText('ABC1D23')).toBeVisible();
   standIn.faults.set('path:/dorvex-1.1/dash/driver/associations', { kind: '500' });
   await page.reload();

@@ -77,6 +77,47 @@ test('a set-up step that fails shows the error page with a retry, and is recorde
   await expect(signInButton(page)).toBeVisible();
 });
 
+test('a first visit shows the sign-in page while the database engine loads; the worker registers after', async ({
+  page,
+}) => {
+  let releaseEngine!: () => void;
+  const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
+  await page.route(/\.wasm$/, async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  // Its install would precache the whole app over the link the engine is still coming down.
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(false);
+  releaseEngine();
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+    .toBe(true);
+  await signIn(page);
+});
+
+test('an engine that cannot load, found after the sign-in page showed, shows the error page', async ({
+  page,
+}) => {
+  let failEngine!: () => void;
+  const engineHeld = new Promise<void>((resolve) => (failEngine = resolve));
+  await page.route(/\.wasm$/, async (route) => {
+    await engineHeld;
+    await route.abort('connectionfailed');
+  });
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  failEngine();
+  await expect(page.getByText('Não foi possível iniciar o aplicativo.')).toBeVisible();
+  await expect(signInButton(page)).toBeHidden();
+  await expect.poll(async () => (await collected(page, 'crash')).some((r) => r.kind === 'error')).toBe(true);
+  // The worker is still registered, for the next start.
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+    .toBe(true);
+});
+
 test('analytics events and an uncaught error reach the collector', async ({ page }) => {
   await signIn(page, '111111', { serviceWorker: true });
   await page.evaluate(() => {

@@ -1,11 +1,14 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { rootPageKind } from './app/App';
 import { runAppWithProviders } from './app/run-app';
+import { featureModules } from './app/features';
 import { setUpServices } from './app/start-up';
 import { setUpBackgroundServices } from './app/worker';
 import { runBackgroundTask } from './core/background/background-task';
+import type { SessionController } from './core/session/session-controller';
 import { locator } from './core/locator';
 import { Services } from './core/services';
 import { SetUpErrorPage } from './core/startup/SetUpErrorPage';
@@ -14,39 +17,71 @@ import { GlobalUncaughtErrors } from './platform/error-events/web';
 import { WebHistory } from './platform/history/web';
 import { WebServiceWorkerInstaller } from './platform/service-worker/web';
 import { requestPersistentStorage } from './platform/storage/persist';
-import { webPlatformKit } from './web-kit';
+import { preloadDatabaseEngine, webPlatformKit } from './web-kit';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in index.html');
-  // The service worker first: push and the offline start need it, whatever happens next.
-  await new WebServiceWorkerInstaller().register();
+  // The engine loads while the logo shows; the database itself opens in its set-up step.
+  preloadDatabaseEngine();
   void requestPersistentStorage();
   const kit = webPlatformKit({
     // Without Background Sync the page itself runs the send task, over a service graph of its own.
     runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
   });
+  let root: Root | undefined;
+  let firstPage: Promise<void> = Promise.resolve();
+  // The app shows as soon as every service is registered: the database may still be opening.
+  const show = () => {
+    const analytics = locator.get(Services.AnalyticsService);
+    // The error guard: every uncaught error of the running app is recorded, and the app keeps running.
+    new GlobalUncaughtErrors().listen((error, stack) => analytics.recordError(error, stack));
+    // Reports keep the error's own stack (where it was thrown); the component stack only when there is none.
+    const record = (error: unknown, info: { componentStack?: string }) =>
+      analytics.recordError(error, (error instanceof Error && error.stack) || info.componentStack);
+    root = createRoot(container, {
+      onUncaughtError: record,
+      // Each page's guard records what it catches, once.
+      onCaughtError: () => undefined,
+      onRecoverableError: record,
+    });
+    runAppWithProviders(locator, root, new WebHistory());
+    firstPage = firstPageShown(locator.get(Services.SessionController));
+  };
   try {
-    await setUpServices(locator, kit);
+    await setUpServices(locator, kit, featureModules, show);
+    await firstPage;
   } catch (error) {
-    // A start-up that fails is recorded and shown with a retry, never left as a blank page.
+    // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry, in
+    // place of whatever page shows by then, never left as a blank page.
     kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-    createRoot(container).render(<SetUpErrorPage onRetry={reloadApp} />);
-    return;
+    (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
   }
-  const analytics = locator.get(Services.AnalyticsService);
-  // The error guard: every uncaught error of the running app is recorded, and the app keeps running.
-  new GlobalUncaughtErrors().listen((error, stack) => analytics.recordError(error, stack));
-  // Reports keep the error's own stack (where it was thrown); the component stack only when there is none.
-  const record = (error: unknown, info: { componentStack?: string }) =>
-    analytics.recordError(error, (error instanceof Error && error.stack) || info.componentStack);
-  const root = createRoot(container, {
-    onUncaughtError: record,
-    // Each page's guard records what it catches, once.
-    onCaughtError: () => undefined,
-    onRecoverableError: record,
+  await registerServiceWorker();
+}
+
+/** Resolves once the sign-in or the home page is on the screen (the start pages are only the logo's). */
+function firstPageShown(session: SessionController): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const kind = rootPageKind(session.state);
+      if (kind !== 'home' && kind !== 'login') return;
+      stop();
+      // After the frame that paints it.
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    const stop = session.subscribe(check);
+    check();
   });
-  runAppWithProviders(locator, root, new WebHistory());
+}
+
+/**
+ * Registered on every start (push and the offline start need it), once the first page shows and the engine
+ * has loaded: its install precaches the whole app, which would otherwise hold the first page on a slow link,
+ * and by then the precache finds the entry script and the engine's wasm in the HTTP cache.
+ */
+function registerServiceWorker(): Promise<boolean> {
+  return new WebServiceWorkerInstaller().register();
 }
 
 void main();

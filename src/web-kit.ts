@@ -6,7 +6,8 @@ import { WebConnectivity } from './platform/connectivity/web';
 import { CollectorEventAnalytics, CollectorScreenAnalytics } from './platform/analytics/web';
 import { FetchCollectorSink } from './platform/collector/web';
 import { CollectorCrashReporter } from './platform/crash-reporter/web';
-import { openWebDatabase } from './platform/database/web';
+import type { DatabaseOpener } from './platform/database';
+import { StorageError } from './platform/storage/errors';
 import { WebGeolocation } from './platform/geolocation/web';
 import { WebMapLauncher } from './platform/map-launcher/web';
 import { FetchHttpClient, timedFetch } from './platform/http/web';
@@ -21,6 +22,35 @@ import { WebLocks } from './platform/locks/web';
 import { pageServiceWorkerRegistration } from './platform/service-worker/web';
 import { BroadcastNamedPorts } from './platform/ports/web';
 import { WebJobScheduler, type PageTaskRunner } from './platform/scheduler/web';
+
+/** The SQLite layer (the engine's glue and its wasm) loads apart from the first screen's script. */
+const webDatabase = () => import('./platform/database/web');
+
+const openWebDatabase: DatabaseOpener = async (fileName) => {
+  let layer: Awaited<ReturnType<typeof webDatabase>>;
+  try {
+    layer = await webDatabase();
+  } catch (error) {
+    throw new StorageError(
+      'database',
+      'unavailable',
+      `the SQLite engine could not be loaded: ${String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  return layer.openWebDatabase(fileName);
+};
+
+/** Starts loading the database engine, so that it loads while the logo shows. */
+export function preloadDatabaseEngine(): void {
+  webDatabase().then(
+    (layer) => layer.preloadSqliteEngine(),
+    // The opening reports it.
+    () => undefined,
+  );
+}
 
 export interface WebKitOptions {
   /** This context's service-worker registration (the worker passes its own). */

@@ -1,5 +1,5 @@
 import { MemoryFileStore } from '../platform/file-store/memory';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../platform/analytics/memory';
 import { MemoryCrashReporter } from '../platform/crash-reporter/memory';
 import { MemoryHttpClient } from '../platform/http/memory';
@@ -12,7 +12,8 @@ import { ServiceLocator, type ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
 import { MemorySecureStore } from '../core/session/testing/fixtures';
 import type { PlatformKit } from '../core/startup/set-up';
-import { PAGE_STEPS, pageSteps } from './start-up';
+import { featureModules } from './features';
+import { PAGE_STEPS, pageSteps, setUpServices } from './start-up';
 import { runSteps, type NamedStep } from './steps';
 import { WORKER_STEPS, workerSteps } from './worker';
 import type { Database } from '../platform/database';
@@ -156,6 +157,24 @@ describe('start-up', () => {
       },
     });
     await expect(runSteps(pageSteps(), new ServiceLocator(), k)).rejects.toThrow('storage refused');
+  });
+
+  it('calls onRegistered with every service registered while the database still opens, then waits for it', async () => {
+    let open!: (db: Database) => void;
+    const opened = {} as Database;
+    const k = kit({ openDatabase: () => new Promise<Database>((resolve) => (open = resolve)) });
+    const locator = new ServiceLocator();
+    let registeredEarly = false;
+    let finished = false;
+    const done = setUpServices(locator, k, featureModules, () => {
+      registeredEarly =
+        locator.isRegistered(Services.SessionController) && locator.isRegistered(Services.Database);
+    }).then(() => (finished = true));
+    await vi.waitFor(() => expect(registeredEarly).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(finished).toBe(false);
+    open(opened);
+    await done;
   });
 
   it('a browser that refuses to ask for permission does not stop start-up', async () => {

@@ -34,11 +34,16 @@ export function pageSteps(modules: readonly FeatureModule[] = featureModules): N
   return assembleSteps(PAGE_STEPS, (m) => m.pageSteps, modules);
 }
 
-/** The page's start-up: completes when every step has finished; a failing step ends it with its error. */
+/**
+ * The page's start-up: completes when every step has finished and the database is open; a failing step, or a
+ * database that cannot open, ends it with its error. `onRegistered` is called as soon as every service is
+ * registered, so the first screen can show while the database engine is still loading.
+ */
 export function setUpServices(
   locator: ServiceLocator,
   kit: PlatformKit,
   modules: readonly FeatureModule[] = featureModules,
+  onRegistered?: () => void,
 ): Promise<void> {
-  return runSteps(pageSteps(modules), locator, kit);
+  return runSteps(pageSteps(modules), locator, kit, onRegistered);
 }

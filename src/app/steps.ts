@@ -1,6 +1,6 @@
 import type { FeatureModule, WorkerModule } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
-import type { PlatformKit, SetUpStep } from '../core/startup/set-up';
+import type { PlatformKit, SetUpStep, StepContext } from '../core/startup/set-up';
 
 export type NamedStep = readonly [name: string, step: SetUpStep];
 
@@ -23,10 +23,25 @@ export function assembleSteps<N extends string, M extends WorkerModule = Feature
   return steps;
 }
 
+/**
+ * Runs the steps one after the other. `onRegistered` is called once every step has run, before the work the
+ * steps left running (the database opening) has finished; the set-up completes when that work has.
+ */
 export async function runSteps(
   steps: readonly NamedStep[],
   locator: ServiceLocator,
   kit: PlatformKit,
+  onRegistered?: () => void,
 ): Promise<void> {
-  for (const [, step] of steps) await step(locator, kit);
+  const unfinished: Promise<unknown>[] = [];
+  const context: StepContext = {
+    finishesWith: (work) => {
+      // Its failure is the set-up's, reported when every step has run.
+      work.catch(() => undefined);
+      unfinished.push(work);
+    },
+  };
+  for (const [, step] of steps) await step(locator, kit, context);
+  onRegistered?.();
+  await Promise.all(unfinished);
 }

@@ -15,7 +15,7 @@ import {
   setUpFirebase,
   setUpPushNotifications,
   setUpRemoteConfig,
-  setUpStorage,
+  setUpPageStorage,
 } from './startup/set-up';
 import { coreWorkerModule } from './worker-module';
 
@@ -25,7 +25,7 @@ export const coreModule: FeatureModule = {
   pageSteps: {
     setUpFirebase,
     setUpPushNotifications,
-    setUpStorage,
+    setUpStorage: setUpPageStorage,
     registerHttpClients,
     setUpRemoteConfig,
     registerSessionServices,

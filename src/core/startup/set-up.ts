@@ -6,6 +6,7 @@ import type { MapLauncher } from '../../platform/map-launcher';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReporter } from '../../platform/crash-reporter';
 import type { Database } from '../../platform/database';
+import { OpeningDatabase } from '../../platform/database/opening';
 import type { HttpClient } from '../../platform/http';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { Locks } from '../../platform/locks';
@@ -73,7 +74,20 @@ export interface PlatformKit {
   readonly mapLauncher: MapLauncher;
 }
 
-export type SetUpStep = (locator: ServiceLocator, kit: PlatformKit) => void | Promise<void>;
+/** What a running set-up offers its steps. */
+export interface StepContext {
+  /**
+   * Leaves `work` running: the later steps and the first screen go on without it, and the set-up completes
+   * only once it has (failing with its error).
+   */
+  finishesWith(work: Promise<unknown>): void;
+}
+
+export type SetUpStep = (
+  locator: ServiceLocator,
+  kit: PlatformKit,
+  context?: StepContext,
+) => void | Promise<void>;
 
 export function setUpFirebase(locator: ServiceLocator, kit: PlatformKit): void {
   const analytics = new AnalyticsService(kit.eventAnalytics, kit.screenAnalytics, kit.crashReporter);
@@ -120,8 +134,28 @@ export function registerPushNotificationService(locator: ServiceLocator, kit: Pl
   locator.registerSingleton(Services.PushNotificationService, new PushNotificationService(kit.push));
 }
 
+/** The background worker's storage: its send task needs the database open, so the step waits for it. */
 export async function setUpStorage(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
   locator.registerSingleton(Services.Database, await kit.openDatabase());
+  locator.registerSingleton(Services.SecureStore, kit.secureStore);
+  locator.registerSingleton(Services.PreferenceStore, await kit.openPreferences());
+}
+
+/**
+ * The page's storage. The database opens while the first screen shows: a driver who is not signed in reaches
+ * the sign-in page without waiting for the engine. Every call on it waits until it is fully open, and the
+ * set-up fails with the opening's error when it cannot open.
+ */
+export async function setUpPageStorage(
+  locator: ServiceLocator,
+  kit: PlatformKit,
+  context?: StepContext,
+): Promise<void> {
+  const database = new OpeningDatabase(kit.openDatabase());
+  // Run on its own, the step waits for the opening itself.
+  if (context) context.finishesWith(database.opened);
+  else await database.opened;
+  locator.registerSingleton(Services.Database, database);
   locator.registerSingleton(Services.SecureStore, kit.secureStore);
   locator.registerSingleton(Services.PreferenceStore, await kit.openPreferences());
 }

@@ -32,10 +32,26 @@ async function loadWasm(): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+let preloaded: Promise<ArrayBuffer> | undefined;
+
+/** Starts fetching the engine's wasm now, so that the first connection finds it loaded or on its way. */
+export function preloadSqliteEngine(): void {
+  preloaded ??= loadWasm();
+  // A failed preload is seen (and reported) by the connection that takes it.
+  preloaded.catch(() => undefined);
+}
+
+/** The preloaded wasm, taken once (the engine copies it); later connections fetch it again. */
+function takeWasm(): Promise<ArrayBuffer> {
+  const wasm = preloaded ?? loadWasm();
+  preloaded = undefined;
+  return wasm;
+}
+
 async function connect(fileName: string): Promise<Connection> {
   let module: unknown;
   try {
-    module = await sqliteModuleFactory({ wasmBinary: await loadWasm(), locateFile: () => wasmUrl });
+    module = await sqliteModuleFactory({ wasmBinary: await takeWasm(), locateFile: () => wasmUrl });
   } catch (error) {
     throw new StorageError(
       'database',

@@ -7,14 +7,21 @@ export const LOCAL_NOTIFICATION_KIND = 'local';
 export class WebLocalNotifications implements LocalNotifications {
   constructor(private readonly registration: () => Promise<ServiceWorkerRegistration>) {}
 
-  /** The service where the browser can show notifications; null where it cannot. */
+  /**
+   * The service where the browser can show notifications; null where it cannot. The registration is taken
+   * when a notification is shown: the page registers its worker only after its first screen, so on a first
+   * visit there is none yet at start-up.
+   */
   static async create(
     registration: () => Promise<ServiceWorkerRegistration | null>,
   ): Promise<WebLocalNotifications | null> {
-    if (typeof Notification === 'undefined') return null;
-    const found = await registration();
-    if (!found || typeof found.showNotification !== 'function') return null;
-    return new WebLocalNotifications(async () => found);
+    if (typeof Notification === 'undefined' || typeof ServiceWorkerRegistration === 'undefined') return null;
+    if (typeof ServiceWorkerRegistration.prototype.showNotification !== 'function') return null;
+    return new WebLocalNotifications(async () => {
+      const found = await registration();
+      if (!found) throw new Error('No service worker registered to show notifications');
+      return found;
+    });
   }
 
   async show(id: number, title: string, body: string, channel: NotificationChannel): Promise<void> {
