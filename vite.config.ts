@@ -72,7 +72,8 @@ function inlineStartImages(): Plugin {
 
 /**
  * A stylesheet link holds the first paint until it has arrived: the app's one small stylesheet (the font
- * faces) goes into index.html instead, so the logo page costs a single round trip.
+ * faces) goes into index.html instead, so the logo page costs a single round trip. The file stays in the
+ * build: a page loaded from a lazy chunk (the history, from the home page's) lists it among what it preloads.
  */
 function inlineEntryCss(): Plugin {
   return {
@@ -88,7 +89,6 @@ function inlineEntryCss(): Plugin {
           (tag, file: string) => {
             const asset = bundle[file];
             if (asset?.type !== 'asset') return tag;
-            delete bundle[file];
             return `<style>${String(asset.source)}</style>`;
           },
         );

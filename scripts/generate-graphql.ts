@@ -455,10 +455,11 @@ function operationFile(
   );
   if (!isQuery) {
     runtimeNames.add('runMutation');
+    runtimeNames.add('type GraphQLClient');
     runtimeNames.add('type OperationResult');
     blocks.push(
       `/** Runs ${opName}; the client's result, typed, with its exception unraised and its data unread. */\n` +
-        `export function mutate${opName}(client: ApolloClient, options: ${opName}Options): Promise<OperationResult<${opName}Data>> {\n` +
+        `export function mutate${opName}(client: GraphQLClient, options: ${opName}Options): Promise<OperationResult<${opName}Data>> {\n` +
         `  return runMutation(client, options);\n` +
         `}`,
     );
@@ -468,7 +469,6 @@ function operationFile(
   const sortNames = (names: Iterable<string>) =>
     [...names].sort((a, b) => a.replace(/^type /, '').localeCompare(b.replace(/^type /, '')));
   const imports = [
-    ...(isQuery ? [] : [`import type { ApolloClient } from '@apollo/client';`]),
     `import type { DocumentNode } from 'graphql';`,
     `import { ${sortNames(baseNames).join(', ')} } from '../../base';`,
     `import { ${sortNames(runtimeNames).join(', ')} } from '../runtime';`,

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '../../src/graphql';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiClient } from '../../src/core/api/api-client';
 import { buildGraphQLClient, graphQLConfig } from '../../src/core/api/graphql-client';
@@ -47,7 +47,7 @@ export async function signInOn(standIn: StandIn, code: string): Promise<SessionU
 }
 
 /** The app's REST and GraphQL clients over real fetch, for a signed-in session of the stand-in. */
-export function appClientsFor(user: SessionUser): { api: ApiClient; graphql: ApolloClient } {
+export function appClientsFor(user: SessionUser): { api: ApiClient; graphql: GraphQLClient } {
   const validator = new AccessTokenValidator();
   const api: ApiClient = new ApiClient(new FetchHttpClient(), {
     currentUser: () => user,

@@ -1,8 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useControllerState } from '../core/controller';
-import { HomePage } from './home/HomePage';
 import { PageGuard } from './PageGuard';
 import {
   NavigatorProvider,
@@ -17,11 +16,27 @@ import {
   ResumingSession,
   SessionNotStarted,
   SessionStarted,
+  StartingSession,
   type SessionState,
 } from '../core/session/session-state';
 import { appTheme } from '../core/ui/theme';
 import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/providers';
 import { LogoPage, ResumingPage } from '../core/root/StartPages';
+import { lazyRetrying } from './root';
+import { preloadGraphQLClient } from '../core/api/graphql-client';
+
+/**
+ * The home page and all that only a signed-in driver sees (Apollo among it) load apart from the sign-in page,
+ * from the moment a session is being started: a stored one while it is checked, a typed code while it is sent.
+ */
+const loadHomePage = async () => (await import('./home/HomePage')).HomePage;
+const HomePage = lazyRetrying(loadHomePage);
+
+function prefetchHomePage(): void {
+  // A failure here is met again, and shown, when the page itself loads.
+  loadHomePage().catch(() => undefined);
+  preloadGraphQLClient();
+}
 
 /** The root: theme, the providers and the page that follows the session (the pickers bring their own locale). */
 export function App({ providers, navigator }: { providers: RootProviders; navigator: StackNavigator }) {
@@ -46,7 +61,12 @@ export function rootPageKind(state: SessionState): 'logo' | 'resuming' | 'home' 
 
 function RootPage() {
   const state = useControllerState(useProvided(Services.SessionController));
-  switch (rootPageKind(state)) {
+  const kind = rootPageKind(state);
+  const signingIn = state instanceof ResumingSession || state instanceof StartingSession;
+  useEffect(() => {
+    if (signingIn) prefetchHomePage();
+  }, [signingIn]);
+  switch (kind) {
     case 'logo':
       return <LogoPage />;
     case 'resuming':
@@ -93,5 +113,15 @@ function SignedInRootPage() {
     aboutToStart.consume();
     void navigator.pushNamed('/route', click.routeId);
   }, [editedClick, aboutClick, edited, aboutToStart, navigator]);
-  return <NavigatorView home={<HomePage />} frame={frame} />;
+  return (
+    <NavigatorView
+      home={
+        // The start's own loading page, until the home page's code is in.
+        <Suspense fallback={<ResumingPage />}>
+          <HomePage />
+        </Suspense>
+      }
+      frame={frame}
+    />
+  );
 }

@@ -116,24 +116,31 @@ export function namedScreens(modules: readonly FeatureModule[] = featureModules)
   );
 }
 
-function lazyScreen(screen: FeatureScreen<unknown>): NamedScreen<unknown> {
-  // A page whose loading failed (offline, say) is asked for again on the next try: React keeps a failed
-  // lazy page failed for good, so it is replaced by a fresh one.
-  const holder = { Page: loadOnce() };
+/**
+ * A component loaded on first render (to be shown under a Suspense). A component whose loading failed
+ * (offline, say) is asked for again on the next try: React keeps a failed lazy component failed for good,
+ * so it is replaced by a fresh one.
+ */
+export function lazyRetrying<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const holder = { Component: loadOnce() };
   function loadOnce() {
-    return lazy(async (): Promise<{ default: ComponentType<{ args: unknown }> }> => {
+    return lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
-        return { default: await screen.load() };
+        return { default: await load() };
       } catch (error) {
-        holder.Page = loadOnce();
+        holder.Component = loadOnce();
         throw error;
       }
     });
   }
-  function ScreenPage({ args }: { args: unknown }) {
-    const Page = holder.Page;
-    return <Page args={args} />;
-  }
+  return function Loaded(props: P) {
+    const Component = holder.Component as ComponentType<P>;
+    return <Component {...props} />;
+  };
+}
+
+function lazyScreen(screen: FeatureScreen<unknown>): NamedScreen<unknown> {
+  const ScreenPage = lazyRetrying<{ args: unknown }>(() => screen.load());
   return {
     name: screen.name,
     render: (args) => (

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '../graphql';
 import type { Connectivity } from '../platform/connectivity';
 import type { Database } from '../platform/database';
 import type { HttpClient } from '../platform/http';
@@ -42,7 +42,7 @@ export const Services = {
   Database: new ServiceToken<Database>('Database'),
   SecureStore: new ServiceToken<SecureStore>('SecureStore'),
   PreferenceStore: new ServiceToken<PreferenceStore>('PreferenceStore'),
-  GraphQLClient: new ServiceToken<ApolloClient>('GraphQLClient'),
+  GraphQLClient: new ServiceToken<GraphQLClient>('GraphQLClient'),
   RouteEditedController: new ServiceToken<RouteEditedController>('RouteEditedController'),
   RouteEditedClickController: new ServiceToken<RouteEditedClickController>('RouteEditedClickController'),
   RouteAboutToStartClickController: new ServiceToken<RouteAboutToStartClickController>(

@@ -1,4 +1,3 @@
-import type { ApolloClient } from '@apollo/client';
 import { JsonReadError, type JsonObject } from '../base';
 import {
   EnumActivityCompletionStatusInput,
@@ -8,6 +7,7 @@ import {
   GetActivityVariables,
   listActivitiesInput,
   runQuery,
+  type GraphQLClient,
 } from '../graphql';
 import { ActivityCompletionStatus, type ActivityCompletionStatusMember } from './activity';
 
@@ -29,7 +29,7 @@ function inputStatus(status: ActivityCompletionStatusMember | null): EnumActivit
 
 /** The activities on the back-end: GetActivities (one page of 1000) and GetActivity. */
 export class ActivitiesRemoteSource {
-  constructor(private readonly client: ApolloClient) {}
+  constructor(private readonly client: GraphQLClient) {}
 
   /** The JSON maps of the activities of a window; a failed operation raises its exception. */
   async fetchActivities(query: ActivitiesFetch): Promise<JsonObject[]> {

@@ -1,4 +1,3 @@
-import type { ApolloClient } from '@apollo/client';
 import { JsonReadError, ObjectReader, textItem, Value, type JsonObject } from '../base';
 import {
   VehicleAssociationFailure,
@@ -16,6 +15,7 @@ import {
   operationSummaryInput,
   periodInput,
   runQuery,
+  type GraphQLClient,
 } from '../graphql';
 import { AppException } from '../platform/errors';
 import { ActivityCompletionStatus, ActivityType, type Activity } from './activity';
@@ -169,7 +169,7 @@ export class MissingVehicleException extends AppException {
 }
 
 export class OperationSummaryRemoteSource {
-  constructor(private readonly client: ApolloClient) {}
+  constructor(private readonly client: GraphQLClient) {}
 
   async fetchOperationSummary(start: number, end: number, vehicleId: string): Promise<JsonObject> {
     const input = operationSummaryInput(periodInput(start, end), [vehicleId]);

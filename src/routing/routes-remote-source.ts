@@ -1,4 +1,3 @@
-import type { ApolloClient } from '@apollo/client';
 import { JsonReadError, type JsonObject } from '../base';
 import {
   GetRoutesOptions,
@@ -13,11 +12,12 @@ import {
   RouteStartOptions,
   RouteStartVariables,
   runQuery,
+  type GraphQLClient,
 } from '../graphql';
 
 /** The routes on the back-end: GetRoutes (one page of 100), RouteStart and RouteEnd. */
 export class RoutesRemoteSource {
-  constructor(private readonly client: ApolloClient) {}
+  constructor(private readonly client: GraphQLClient) {}
 
   /** The JSON maps of the vehicle's routes of a window, in the server's order. */
   async fetchRoutes(start: number, end: number, vehicleId: string): Promise<JsonObject[]> {

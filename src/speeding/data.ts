@@ -1,10 +1,10 @@
-import type { ApolloClient } from '@apollo/client';
 import { isJsonObject, parseWireJson } from '../base';
 import {
   driverSpeedRowInput,
   GetDriverSpeedRowOptions,
   GetDriverSpeedRowVariables,
   runQuery,
+  type GraphQLClient,
 } from '../graphql';
 import type { ApiClient, DriverRestClient } from '../core/api/api-client';
 import { apiUri } from '../core/api/api-uri';
@@ -119,7 +119,7 @@ export class SpeedApi {
 /** The driver's speed rows of a period, from GetDriverSpeedRow. */
 export class DriverSpeedRowSource {
   constructor(
-    private readonly client: ApolloClient,
+    private readonly client: GraphQLClient,
     private readonly timeZone: TimeZoneService,
   ) {}
 

@@ -1,7 +1,4 @@
-import { ApolloClient, InMemoryCache } from '@apollo/client';
-import { ApolloLink } from '@apollo/client/link';
-import { Observable } from 'rxjs';
-import { createWireHttpLink, type FetchFunction } from '../../graphql';
+import { GraphQLOperationException, type FetchFunction, type GraphQLClient } from '../../graphql';
 import { AppException } from '../../platform/errors';
 import { buildSettings } from '../config';
 import type { SessionUser } from '../session/models';
@@ -43,40 +40,34 @@ export function graphQLConfig(fetch: FetchFunction, deps: GraphQLTokenDeps): Gra
   return { endpoint: `${buildSettings.apiHost()}/graphql`, fetch, token: () => graphqlTokenProvider(deps) };
 }
 
-/** Adds the bearer header before each operation (keeping headers already set). */
-function authorisationLink(token: () => Promise<string>): ApolloLink {
-  return new ApolloLink(
-    (operation, forward) =>
-      new Observable((observer) => {
-        let inner: { unsubscribe(): void } | undefined;
-        token().then(
-          (authorization) => {
-            const { headers } = operation.getContext() as { headers?: Record<string, string> };
-            operation.setContext({ headers: { ...headers, Authorization: authorization } });
-            inner = forward(operation).subscribe(observer);
-          },
-          (error: unknown) => observer.error(error),
-        );
-        return () => inner?.unsubscribe();
-      }),
-  );
+/** Apollo's client and cache: most of Apollo, loaded apart from the sign-in page. */
+const apolloCode = () => import('./apollo-client');
+
+/** Starts loading Apollo, for a page that is about to send operations (a signed-in driver's home). */
+export function preloadGraphQLClient(): void {
+  // A failure is met again, and handled, by the first operation.
+  apolloCode().catch(() => undefined);
 }
 
 /**
- * The one GraphQL client: authorisation, then HTTP. Queries default to no cache and mutations to network only;
- * the runners always read the answer itself, never the cache's copy.
+ * The one GraphQL client; Apollo itself loads with the first operation (or `preloadGraphQLClient`). A
+ * loading that fails (offline before the code is cached) fails that operation as a link failure, and the
+ * next operation tries again.
  */
-export function buildGraphQLClient(config: GraphQLConfig): ApolloClient {
-  return new ApolloClient({
-    link: authorisationLink(config.token).concat(
-      createWireHttpLink({ uri: config.endpoint, fetch: config.fetch }),
-    ),
-    cache: new InMemoryCache(),
-    // Apollo's default error policy is already "none": an answer with GraphQL errors is a failure.
-    defaultOptions: {
-      query: { fetchPolicy: 'no-cache' },
-      mutate: { fetchPolicy: 'network-only' },
-      watchQuery: { fetchPolicy: 'no-cache' },
-    },
-  });
+export function buildGraphQLClient(config: GraphQLConfig): GraphQLClient {
+  let apollo: Promise<GraphQLClient> | undefined;
+  const client = (): Promise<GraphQLClient> => {
+    apollo ??= apolloCode().then(
+      (m) => m.buildApolloClient(config),
+      (error: unknown) => {
+        apollo = undefined;
+        throw new GraphQLOperationException(error, []);
+      },
+    );
+    return apollo;
+  };
+  return {
+    query: async (options) => (await client()).query(options),
+    mutate: async (options) => (await client()).mutate(options),
+  };
 }

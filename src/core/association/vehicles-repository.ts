@@ -1,10 +1,10 @@
-import type { ApolloClient } from '@apollo/client';
 import {
   GetVehiclesOptions,
   runQuery,
   type GetVehiclesData,
   type GetVehiclesVehicle,
   type OperationResult,
+  type GraphQLClient,
 } from '../../graphql';
 import type { ApiClient } from '../api/api-client';
 import { Driver } from '../session/models';
@@ -33,7 +33,7 @@ export function fleetVehicleFromGraphQL(vehicle: GetVehiclesVehicle): FleetVehic
 /** The vehicles that the driver may choose; nothing is kept between calls. */
 export class VehiclesRepository {
   constructor(
-    private readonly client: ApolloClient,
+    private readonly client: GraphQLClient,
     /** The REST client that the arrival-time link is asked through. */
     readonly apiClient: ApiClient,
   ) {}

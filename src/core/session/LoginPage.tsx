@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useControllerState } from '../controller';
 import { useProvided } from '../root/providers';
 import { Services } from '../services';
@@ -68,6 +70,7 @@ export function LoginForm() {
   const state = useControllerState(controller);
   const [code, setCode] = useState(() => returningDriverCode(controller));
   const input = useRef<HTMLInputElement>(null);
+  const fieldId = useId();
   const snack = useFailureSnack(controller);
   useEffect(
     () =>
@@ -97,18 +100,10 @@ export function LoginForm() {
         </Box>
       ) : (
         <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column' }}>
-          <TextField
+          {/* The parts of a standard text field: TextField itself would bring the select field's code. */}
+          <FormControl
             variant="standard"
-            label="Código de acesso"
-            placeholder="Digite o código"
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            inputRef={input}
             size="small"
-            slotProps={{
-              htmlInput: { enterKeyHint: 'done', autoComplete: 'off', 'aria-label': 'Código de acesso' },
-              inputLabel: { shrink: true },
-            }}
             sx={{
               '& .MuiInputBase-input, & .MuiInputLabel-root': { color: WHITE, fontSize: 16 },
               // As specific as the theme's focused label (navy, which would vanish on this navy page).
@@ -118,7 +113,21 @@ export function LoginForm() {
               '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before, & .MuiInput-underline:after':
                 { borderBottomColor: WHITE },
             }}
-          />
+          >
+            <InputLabel shrink htmlFor={fieldId}>
+              Código de acesso
+            </InputLabel>
+            <Input
+              id={fieldId}
+              placeholder="Digite o código"
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              inputRef={input}
+              slotProps={{
+                input: { enterKeyHint: 'done', autoComplete: 'off', 'aria-label': 'Código de acesso' },
+              }}
+            />
+          </FormControl>
           <Box sx={{ height: 20 }} />
           <Button
             type="submit"

@@ -1,7 +1,6 @@
 import { AppException } from '../../platform/errors';
-import type { ApolloClient } from '@apollo/client';
 import { CombinedGraphQLErrors, LinkError } from '@apollo/client/errors';
-import type { GraphQLFormattedError } from 'graphql';
+import type { DocumentNode, GraphQLFormattedError } from 'graphql';
 import { isJsonObject, type JsonObject } from '../../base';
 import type { MutationOptions, QueryOptions, ResultReader } from './options';
 
@@ -23,6 +22,31 @@ export class GraphQLOperationException extends AppException {
     );
     this.name = 'GraphQLOperationException';
   }
+}
+
+/** One run's answer, as the client settles it. */
+export interface ClientAnswer {
+  readonly data?: unknown;
+  readonly error?: unknown;
+}
+
+/**
+ * What the runners ask of a GraphQL client: Apollo's `ApolloClient`, or the app's, which builds that on first
+ * use. Each run resolves with a `ClientAnswer` (Apollo's typings name its type per operation, hence
+ * `unknown` here); a failure of the request rejects with Apollo's error kinds or a
+ * `GraphQLOperationException`.
+ */
+export interface GraphQLClient {
+  query(options: {
+    query: DocumentNode;
+    variables: Readonly<JsonObject>;
+    fetchPolicy: 'no-cache';
+  }): Promise<unknown>;
+  mutate(options: {
+    mutation: DocumentNode;
+    variables: Readonly<JsonObject>;
+    fetchPolicy: 'no-cache';
+  }): Promise<unknown>;
 }
 
 /** The outcome of one run: an exception or the answer's data as the server sent it, typed on request. */
@@ -66,7 +90,7 @@ export class OperationResult<TData> {
 const WIRE_FETCH_POLICY = 'no-cache';
 
 export async function runQuery<TData>(
-  client: ApolloClient,
+  client: GraphQLClient,
   options: QueryOptions<TData>,
 ): Promise<OperationResult<TData>> {
   return settle(options.parse, () =>
@@ -75,7 +99,7 @@ export async function runQuery<TData>(
 }
 
 export async function runMutation<TData>(
-  client: ApolloClient,
+  client: GraphQLClient,
   options: MutationOptions<TData>,
 ): Promise<OperationResult<TData>> {
   return settle(options.parse, () =>
@@ -89,11 +113,11 @@ export async function runMutation<TData>(
 
 async function settle<TData>(
   reader: ResultReader<TData>,
-  run: () => Promise<{ data?: unknown; error?: unknown }>,
+  run: () => Promise<unknown>,
 ): Promise<OperationResult<TData>> {
-  let answer: { data?: unknown; error?: unknown };
+  let answer: ClientAnswer;
   try {
-    answer = await run();
+    answer = (await run()) as ClientAnswer;
   } catch (error) {
     return new OperationResult<TData>(toException(error), null, reader);
   }
@@ -105,6 +129,7 @@ async function settle<TData>(
 
 /** Failures of the request become the result's exception; anything else is a fault and is thrown. */
 function toException(error: unknown): GraphQLOperationException {
+  if (error instanceof GraphQLOperationException) return error;
   if (CombinedGraphQLErrors.is(error)) return new GraphQLOperationException(null, error.errors);
   if (LinkError.is(error)) return new GraphQLOperationException(error, []);
   throw error;
