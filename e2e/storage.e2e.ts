@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Probe } from '../harness/storage-probe';
 import { DATABASE_VERSION } from '../src/core/database/schema';
-import { chromiumPath } from './chromium';
 import { expect, test, waitForServiceWorker } from './fixtures';
+import { quotaBrowser } from './quota-browser';
 
 const PHOTO = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9];
 const probe: Probe = {
@@ -107,27 +104,9 @@ test('storage that runs out of quota is a typed error, and what was stored stays
   playwright,
   baseURL,
 }) => {
-  // Chromium applies a quota override to its default profile only, hence a browser of this test's own.
-  const context = await playwright.chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'fenra-quota-')),
-    {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    },
-  );
+  // Room for the app shell's precache and a few megabytes more.
+  const { context, page } = await quotaBrowser(playwright, baseURL!, 8 * 2 ** 20);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    // Room for the app shell's precache and a few megabytes more; set before the origin stores anything.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(baseURL!).origin,
-      quotaSize: 8 * 2 ** 20,
-    });
     await page.goto(`${baseURL}/__harness/storage.html`);
     await page.waitForFunction(() => window.storageHarness !== undefined);
     await waitForServiceWorker(page);

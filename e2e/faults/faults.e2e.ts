@@ -1,14 +1,11 @@
 // The harness page's window.faultsHarness.
 import type {} from '../../harness/faults-api';
 import type { BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { StandIn } from '../../server/app';
 import { sessionsSlot } from '../../server/api/session';
 import type { Fault } from '../../server/faults';
-import { chromiumPath } from '../chromium';
 import { expect, test } from '../fixtures';
+import { quotaBrowser } from '../quota-browser';
 import { workerControl } from '../worker-steps';
 import {
   CHECKLISTS,
@@ -186,34 +183,10 @@ test('storage nearly full: queueing fails with a message, nothing queued is lost
   baseURL,
   standIn,
 }) => {
-  // Chromium applies a quota override to its default profile only, hence a browser of this test's own.
-  const context = await playwright.chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'fenra-faults-')),
-    {
-      executablePath: chromiumPath(),
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    },
-  );
+  // Room for the app shell's precache and the queue.
+  const { context, page } = await quotaBrowser(playwright, baseURL!, 16 * 2 ** 20);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    // Room for the app shell's precache and the queue; set before the origin stores anything.
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(baseURL!).origin,
-      quotaSize: 16 * 2 ** 20,
-    });
-    await manyRoutes(standIn);
-    await page.goto(`${baseURL}/__harness/faults.html`);
-    await page.evaluate(() => window.faultsHarness.ready());
-    expect(await page.evaluate(() => window.faultsHarness.signIn('111111'))).toBe(true);
-    const queued = await queueOffline(context, page);
+    const queued = await queuedWith(context, page, standIn);
     const photos = await page.evaluate(() => window.faultsHarness.takePhotos([30_000, 40_000, 50_000]));
     const extraProof = '5f1c0a00-e2a1-11f0-8000-0000000000ff';
 
