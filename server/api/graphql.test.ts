@@ -34,6 +34,7 @@ import {
   type OperationResult,
 } from '../../src/graphql';
 import { JsonReadError } from '../../src/base';
+import { planSlot } from '../demo/plan';
 import { fingerprint } from '../received';
 
 const DAY = 86_400_000;
@@ -351,6 +352,17 @@ describe('answers overridden for an operation, through the same path', () => {
     expect(expected(result.exception?.linkException)).toBe(true);
     expect(result.exception?.graphqlErrors).toEqual([]);
     expect(result.parsedData()).toBeNull();
+  });
+
+  it('answers an operation held by a delay normally, and loses the answer of one it then handles', async () => {
+    standIn.faults.set('op:GetRoutes', { kind: 'delay', delayMs: 50, remaining: 1 });
+    expect((await runQuery(client, routesOfWeek())).exception).toBeNull();
+    standIn.faults.set('op:RouteStart', { kind: 'lost-answer', remaining: 1 });
+    const input = routeStartOrEndInput('r-01', NOW);
+    const lost = await mutateRouteStart(client, RouteStartOptions.new(RouteStartVariables.new(input)));
+    expect(lost.exception?.linkException).toBeDefined();
+    // The start was made all the same.
+    expect(standIn.world.get(planSlot).starts).toEqual([{ id: 'r-01', time: NOW }]);
   });
 
   it('carries GraphQL errors as the exception, and drops data that came with them', async () => {

@@ -329,7 +329,8 @@ export const graphqlModule: ApiModule = {
             throw new HttpError(400, '"variables" is a JSON object');
           const name = operationName(query, named);
           const fault = name ? ctx.faults.forOperation(name) : undefined;
-          if (fault?.kind === 'lost-answer') loseAnswer(req.raw, res);
+          if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+          else if (fault?.kind === 'lost-answer') loseAnswer(req.raw, res);
           else if (fault) {
             answerFault(fault, req.raw, res);
             return;
