@@ -27,7 +27,7 @@ declare global {
 
 /**
  * Runs in the page before any of its own scripts: on every animation frame it looks for the logo page and the
- * sign-in field, and keeps the time of the frame that first shows each (the frame is painted right after).
+ * sign-in field, and keeps the time at which the frame that first shows each was painted.
  * Plain text, not a function: tsx would wrap a function's inner names in a helper the page does not have.
  */
 const WATCH_FRAMES = `(() => {
@@ -47,9 +47,20 @@ const WATCH_FRAMES = `(() => {
     }
     return false;
   };
-  const frame = (t) => {
-    if (seen.logo === undefined && logoPage()) seen.logo = t;
-    if (shown(document.querySelector('input[aria-label="Código de acesso"]'))) seen.signIn = t;
+  // Timed at the first task after the frame, once it is painted: a frame's own time stamp is when it was
+  // due, which on a busy page can be long before it ran.
+  const painted = (key) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { seen[key] = performance.now(); };
+    channel.port2.postMessage(null);
+  };
+  let logoSeen = false;
+  const frame = () => {
+    if (!logoSeen && logoPage()) {
+      logoSeen = true;
+      painted('logo');
+    }
+    if (shown(document.querySelector('input[aria-label="Código de acesso"]'))) painted('signIn');
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
