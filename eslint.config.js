@@ -113,6 +113,7 @@ export default tseslint.config(
     ignores: [
       'dist/',
       'dist-harness/',
+      'dist-short-timeouts/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -12,12 +12,19 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  // The malformed-answer suite's reporter prints its count of cases (nothing when none ran).
+  reporter: [
+    ['list'],
+    ...(process.env.CI ? [] : [['html', { open: 'never' }] as const]),
+    ['./e2e/malformed/reporter.ts'],
+  ],
   outputDir: 'test-results',
   projects: [
-    { name: 'app', testIgnore: 'faults/**' },
+    { name: 'app', testIgnore: ['faults/**', 'malformed/**'] },
     // The fault suite (`npm run test:faults`): queued work sent through one fault per test.
     { name: 'faults', testMatch: 'faults/**/*.e2e.ts', timeout: 120_000 },
+    // The malformed-answer suite (`npm run test:malformed`), on the build with short request time-outs.
+    { name: 'malformed', testMatch: 'malformed/**/*.e2e.ts' },
   ],
   use: {
     browserName: 'chromium',

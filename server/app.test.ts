@@ -122,6 +122,22 @@ describe('stand-in back-end', () => {
     await expect(echoCall(AbortSignal.timeout(300))).rejects.toThrow(/aborted|timeout/i);
   });
 
+  it('sends the headers of a 200 whose body never ends', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'endless' });
+    const signal = AbortSignal.timeout(300);
+    const res = await echoCall(signal);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    await expect(res.text()).rejects.toThrow(/aborted|timeout/i);
+  });
+
+  it('sends a huge well-formed body of the size asked, or 16 MiB', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'huge', sizeBytes: 1000, times: 1 });
+    const small = await (await echoCall()).text();
+    expect([small.length, Object.keys(JSON.parse(small) as object)]).toEqual([1000, ['padding']]);
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'huge', times: 1 });
+    expect((await (await echoCall()).arrayBuffer()).byteLength).toBe(16 * 1024 * 1024);
+  });
+
   it('answers a raw body, then clears faults on reset', async () => {
     await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'raw', status: 201, body: '{"half":' });
     const res = await echoCall();

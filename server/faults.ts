@@ -5,7 +5,8 @@ import { sendJson, sendText } from './http';
  * Failures on demand, per REST path or per GraphQL operation, so tests can see how the app copes with a
  * refused session, a broken server, a hanging request or a dropped connection.
  */
-export type FaultKind = '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay' | 'lost-answer';
+export type FaultKind =
+  '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay' | 'lost-answer' | 'endless' | 'huge';
 
 export interface Fault {
   readonly kind: FaultKind;
@@ -14,6 +15,8 @@ export interface Fault {
   readonly body?: unknown;
   /** For 'delay': milliseconds to wait before answering normally. */
   readonly delayMs?: number;
+  /** For 'huge': the body's size in bytes. */
+  readonly sizeBytes?: number;
   /** How many requests it hits before it clears itself; absent = until reset. */
   remaining?: number;
   /** How many requests it lets through before it starts hitting (the second of three held, say). */
@@ -33,7 +36,13 @@ const KINDS = new Set<FaultKind>([
   'raw',
   'delay',
   'lost-answer',
+  'endless',
+  'huge',
 ]);
+
+/** A huge body's size unless the fault gives one, and the most it may ask for. */
+export const HUGE_BODY_BYTES = 16 * 1024 * 1024;
+const MAX_HUGE_BODY_BYTES = 256 * 1024 * 1024;
 
 export function parseFault(input: unknown): { key: string; fault: Fault | null } {
   if (typeof input !== 'object' || input === null) throw new Error('fault: expected an object');
@@ -60,6 +69,9 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
       kind,
       ...(typeof o.status === 'number' ? { status: o.status } : {}),
       ...(typeof o.delayMs === 'number' && o.delayMs >= 0 ? { delayMs: Math.min(o.delayMs, 60_000) } : {}),
+      ...(typeof o.sizeBytes === 'number' && Number.isSafeInteger(o.sizeBytes) && o.sizeBytes > 0
+        ? { sizeBytes: Math.min(o.sizeBytes, MAX_HUGE_BODY_BYTES) }
+        : {}),
       ...('body' in o ? { body: o.body } : {}),
       ...(times !== undefined ? { remaining: times } : {}),
       ...(after !== undefined ? { after } : {}),
@@ -136,6 +148,27 @@ export function answerFault(fault: Fault, req: IncomingMessage, res: ServerRespo
       if (typeof fault.body === 'string')
         sendText(res, status, fault.body, 'application/json; charset=utf-8');
       else sendJson(res, status, fault.body ?? null);
+      return;
+    }
+    case 'endless':
+      // The status and headers go out, then the start of a body that never ends.
+      res.writeHead(fault.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.write(typeof fault.body === 'string' ? fault.body : '{"data":');
+      return;
+    case 'huge': {
+      // Well-formed JSON that holds none of the keys the app reads, only its size.
+      const size = Math.max(fault.sizeBytes ?? HUGE_BODY_BYTES, 16);
+      const body = Buffer.alloc(size, 0x61);
+      body.write('{"padding":"', 0, 'latin1');
+      body.write('"}', size - 2, 'latin1');
+      res.writeHead(fault.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
       return;
     }
   }

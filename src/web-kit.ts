@@ -65,8 +65,8 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
   const sink = new FetchCollectorSink(buildSettings.collectorUrl());
   const urlLauncher = new WebUrlLauncher();
   return {
-    http: new FetchHttpClient(),
-    graphqlFetch: timedFetch(),
+    http: new FetchHttpClient(undefined, buildSettings.requestTimeoutMs()),
+    graphqlFetch: timedFetch(buildSettings.requestTimeoutMs()),
     eventAnalytics: new CollectorEventAnalytics(sink),
     screenAnalytics: new CollectorScreenAnalytics(sink),
     crashReporter: new CollectorCrashReporter(sink),

@@ -1,14 +1,12 @@
 import type { ApiClient } from '../core/api/api-client';
 import { apiUri } from '../core/api/api-uri';
+import { buildSettings } from '../core/config';
 import { newRequest } from '../platform/http';
 import type { FileStore } from '../platform/file-store';
 import { checkDocumentResponse } from './errors';
 import type { ProofOfConclusion } from './proof-of-conclusion';
 
 export const PROOF_UPLOAD_PATH = '/dorvex-1.1/planning/pocs';
-
-/** Photos take longer than a plain request on a weak connection. */
-export const PROOF_UPLOAD_TIMEOUT_MS = 120_000;
 
 /**
  * The multipart body of a proof: the text parts first, in a fixed order, then one part per photo named by the
@@ -53,7 +51,7 @@ export class ProofOfConclusionApi {
       newRequest('POST', uri, {
         headers: { 'idempotency-key': proof.id },
         body,
-        timeoutMs: PROOF_UPLOAD_TIMEOUT_MS,
+        timeoutMs: buildSettings.uploadTimeoutMs(),
       }),
     );
     checkDocumentResponse(response, uri);

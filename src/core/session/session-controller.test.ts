@@ -240,6 +240,17 @@ describe('signing in', () => {
     expect((s.states.at(-1) as SessionFailure).error).toContain('Unexpected 500 status code: Err, nope');
   });
 
+  it.each([
+    ['without "session_id"', { ...signInAnswer, session_id: undefined }],
+    ['with a null "session_id"', { ...signInAnswer, session_id: null }],
+  ])('an answer %s starts no session and stores nothing', async (_name, answer) => {
+    const s = sessionStack(() => ({ body: JSON.stringify(answer) }));
+    await run(s, new StartSession('111111'));
+    expect(names(s.states)).toEqual(['StartingSession', 'SessionFailure']);
+    expect((s.states.at(-1) as SessionFailure).error).toContain('no "session_id"');
+    expect([s.store.values.size, s.repository.currentUser]).toEqual([0, null]);
+  });
+
   it('a code with a quote and a backslash goes out escaped, as typed', async () => {
     const s = sessionStack(backEnd());
     await run(s, new StartSession(' a"b\\c '));

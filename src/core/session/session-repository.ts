@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../api/errors';
+import { BadResponseException, parseJsonObject } from '../api/errors';
 import type { AuthApi } from './session-api';
 import { AuthenticateDTO, SessionUser } from './models';
 
@@ -29,9 +29,13 @@ export class SessionRepository {
     this.user = user;
   }
 
-  /** Signs in; the new user is neither stored nor made current here. */
+  /**
+   * Signs in; the new user is neither stored nor made current here. An answer without a session id starts
+   * nothing: every later request would go without one.
+   */
   async login(driverCode: string): Promise<SessionUser> {
     const dto = AuthenticateDTO.fromJson(await this.authApi.authenticateDriver(driverCode));
+    if (dto.token === null) throw new BadResponseException('Sign-in: the answer has no "session_id"');
     return SessionUser.fromAuthentication(dto, driverCode);
   }
 

@@ -3,10 +3,14 @@ import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpRespons
 
 /** `fetch`, with every request bounded in time and its failures typed. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    /** For requests that name no time-out of their own. */
+    private readonly defaultTimeoutMs: number = DEFAULT_TIMEOUT_MS,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timeoutMs = request.timeoutMs ?? this.defaultTimeoutMs;
     let response: Response;
     let body: ArrayBuffer;
     try {
