@@ -165,14 +165,15 @@ export async function runCases(
   page: Page,
   standIn: StandIn,
   screen: string,
-  target: Target,
+  target: Target | readonly Target[],
   answers: readonly BadAnswer[],
   run: (answer: BadAnswer) => Promise<void>,
 ): Promise<void> {
+  const targets = Array.isArray(target) ? target : [target];
   const outcomes: CaseOutcome[] = [];
   for (const answer of answers) {
     const name = `${screen} × ${answer.name}`;
-    setFault(standIn, target, answer);
+    for (const t of targets) setFault(standIn, t, answer);
     try {
       await test.step(name, () => run(answer));
       outcomes.push({ name, passed: true });
@@ -188,7 +189,7 @@ export async function runCases(
         .screenshot({ path: test.info().outputPath(`${name.replace(/[^\w]+/g, '-')}.png`) })
         .catch(() => undefined);
     } finally {
-      setFault(standIn, target, null);
+      for (const t of targets) setFault(standIn, t, null);
     }
   }
   test.info().annotations.push({ type: MALFORMED_CASES, description: JSON.stringify(outcomes) });
