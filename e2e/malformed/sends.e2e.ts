@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type {} from '../../harness/storage-probe';
 import type { StandIn } from '../../server/app';
 import { documentsSlot } from '../../server/api/documents';
 import { findRoute, planSlot } from '../../server/demo/plan';
@@ -17,11 +16,9 @@ import {
   type Target,
 } from './answers';
 import { expect, test } from './fixtures';
+import { signIn, storageProbe, workerSync } from './steps';
 
 test.use({ permissions: ['notifications', 'background-sync'] });
-
-// D0 10:00 in São Paulo, the demo "now".
-const NOW = new Date('2026-03-02T10:00:00-03:00').getTime();
 
 const ROUTE_START: Target = { operation: 'RouteStart' };
 const PROOFS: Target = { path: '/dorvex-1.1/planning/pocs' };
@@ -31,55 +28,6 @@ const ROUTES_FAILED =
   'Ocorreu um erro ao tentar enviar as rotas pendentes de atualização. Não se preocupe! Vamos tentar novamente.';
 const DOCUMENTS_FAILED =
   /Ocorreu um erro ao tentar enviar (o comprovante\/checklist|os comprovantes\/checklists)/;
-
-async function signIn(page: Page, standIn: StandIn) {
-  standIn.world.clock.pin(NOW);
-  await page.clock.install({ time: NOW });
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-  });
-  await page.getByLabel('Código de acesso').fill('111111');
-  await page.getByRole('button', { name: 'Login button' }).click();
-  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
-}
-
-/** Fires the worker's sync event, as the browser does when the network returns. */
-async function workerSync(page: Page): Promise<(tag: string) => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  let registrationId: string | undefined;
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
-    registrationId = e.registrations.find((r) => !r.isDeleted)?.registrationId ?? registrationId;
-  });
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrationId).toBeDefined();
-  const origin = new URL(page.url()).origin;
-  return async (tag) => {
-    await cdp.send('ServiceWorker.dispatchSyncEvent', {
-      origin,
-      registrationId: registrationId!,
-      tag,
-      lastChance: false,
-    });
-  };
-}
-
-/** The app's tables, read from a page of their own on the same origin (opened online). */
-async function storageProbe(page: Page) {
-  const probe = await page.context().newPage();
-  await probe.goto('/__harness/storage.html');
-  await probe.waitForFunction(() => window.storageHarness !== undefined);
-  // Once online: the engine it loads then serves the later reads offline too.
-  await probe.evaluate(() => window.storageHarness!.rowCounts());
-  return {
-    rows: () => probe.evaluate(() => window.storageHarness!.rowCounts()),
-    unsentDocuments: () => probe.evaluate(() => window.storageHarness!.unsentDocuments()),
-  };
-}
 
 const requestsTo = (standIn: StandIn, target: Target) =>
   standIn.received
@@ -116,7 +64,7 @@ test('a route start queued offline survives every bad answer to its send, then g
   standIn,
 }) => {
   test.setTimeout(240_000);
-  await signIn(page, standIn);
+  await signIn(page, standIn, { serviceWorker: true });
   const route = nextAnswer(page, { operation: 'GetRoutes' });
   await page.goto('/route?id=r-01');
   await expect(page.getByRole('heading', { name: 'Rota Centro Manhã' })).toBeVisible();
@@ -179,7 +127,7 @@ test('a proof and a checklist queued offline survive bad answers to their sends,
   standIn,
 }) => {
   test.setTimeout(240_000);
-  await signIn(page, standIn);
+  await signIn(page, standIn, { serviceWorker: true });
   const sync = await workerSync(page);
   const probe = await storageProbe(page);
   // The templates' copy on the device, for the checklists page offline.

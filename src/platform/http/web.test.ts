@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SocketException, TimeoutException } from '../errors';
 import { newRequest } from './index';
-import { FetchHttpClient } from './web';
+import { FetchHttpClient, timedFetch } from './web';
 
 describe('FetchHttpClient', () => {
   it('gives the whole response, with a missing reason phrase as null', async () => {
@@ -37,5 +37,51 @@ describe('FetchHttpClient', () => {
       throw new RangeError('bug');
     });
     await expect(client.send(newRequest('GET', 'http://api.test/x'))).rejects.toBeInstanceOf(RangeError);
+  });
+});
+
+describe('timedFetch', () => {
+  /** An answer whose headers came and whose body never ends until the request is aborted. */
+  const endless: typeof fetch = async (_input, init) =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"data":'));
+          init!.signal!.addEventListener('abort', () => controller.error(init!.signal!.reason));
+        },
+      }),
+      { status: 200 },
+    );
+
+  it('gives up an answer whose body never ends with a time-out', async () => {
+    await expect(timedFetch(20, endless)('http://api.test/graphql', {})).rejects.toBeInstanceOf(
+      TimeoutException,
+    );
+  });
+
+  it('hands over the whole answer, and a body-less status without a body', async () => {
+    const answer = await timedFetch(
+      1000,
+      async () =>
+        new Response('{"data":{}}', { status: 201, statusText: 'Created', headers: { 'x-a': '1' } }),
+    )('http://api.test/graphql', {});
+    expect([answer.status, answer.statusText, answer.headers.get('x-a'), await answer.text()]).toEqual([
+      201,
+      'Created',
+      '1',
+      '{"data":{}}',
+    ]);
+    const empty = await timedFetch(1000, async () => new Response(null, { status: 204 }))(
+      'http://x.test',
+      {},
+    );
+    expect([empty.status, await empty.text()]).toEqual([204, '']);
+  });
+
+  it('leaves a cancel by the caller a cancel', async () => {
+    const caller = new AbortController();
+    const pending = timedFetch(1000, endless)('http://api.test/graphql', { signal: caller.signal });
+    caller.abort(new Error('left the page'));
+    await expect(pending).rejects.toThrow('left the page');
   });
 });

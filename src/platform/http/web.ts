@@ -50,6 +50,9 @@ export function toNetworkException(error: unknown, url: string, timeoutMs: numbe
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** Statuses whose answer has no body (a `Response` refuses one). */
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
 /**
  * `fetch` for libraries that make their own requests (the GraphQL client): bounded in time, its failures
  * typed like the HTTP client's.
@@ -62,7 +65,15 @@ export function timedFetch(
     const timeout = AbortSignal.timeout(timeoutMs);
     const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
     try {
-      return await fetchImpl(url, { ...init, signal, cache: 'no-store' });
+      const response = await fetchImpl(url, { ...init, signal, cache: 'no-store' });
+      // The body is read within the same time-out: an answer whose body never ends is a time-out as well,
+      // not a failure of whoever reads the body later.
+      const body = NULL_BODY_STATUSES.has(response.status) ? null : await response.arrayBuffer();
+      return new Response(body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
     } catch (error) {
       // A cancel by the caller stays a cancel; only our own time-out is a time-out.
       if (init.signal?.aborted) throw error;
