@@ -175,3 +175,31 @@ test('a proof and a checklist queued offline survive bad answers to their sends,
   const stored = standIn.world.get(documentsSlot);
   expect([stored.proofs.length, stored.checklists.length]).toEqual([1, 1]);
 });
+
+test('a checklist saved online whose copy cannot be read: the send fails on screen, saved once, never posted again', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, standIn, { serviceWorker: true });
+  const sync = await workerSync(page);
+  const probe = await storageProbe(page);
+  await page.getByRole('button', { name: 'Checklists' }).last().click();
+  await page.getByRole('button', { name: 'Pular' }).click();
+  // The stand-in stores the checklist and answers a 201 whose body is no JSON.
+  standIn.world.setScenario('checklists', 'malformed-post');
+  // Served by the scenario, not by a fault: the one answer of its kind where the back-end took the item.
+  const saved: BadAnswer = { name: 'a 201 that is no JSON (saved)', kind: 'shape', fault: {} };
+  await runCases(page, standIn, 'checklists, the fill page', [], [saved], async () => {
+    await page.getByText('Inspeção diária do veículo').click();
+    await fillDailyInspection(page);
+    await expect(page.getByText('Ops! Ocorreu um erro no sistema. Tente novamente.')).toBeVisible(
+      WITHIN_TIMEOUT,
+    );
+    expect(await probe.unsentDocuments()).toBe(0);
+    await sync('pending_documents_send');
+    await page.waitForTimeout(1000);
+    expect(requestsTo(standIn, CHECKLISTS)).toBe(1);
+    expect(standIn.world.get(documentsSlot).checklists).toHaveLength(1);
+  });
+});
