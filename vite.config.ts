@@ -156,9 +156,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The entry chunk is the first screen itself (React DOM, MUI, Apollo, the SQLite engine's glue: about
-    // 0.9 MB minified, 270 KiB gzip), so the 500 kB default would always warn. Its real budget is the 350 KiB
-    // gzip that `npm run bench:bundle` checks, about 1.2 MB minified; pages load lazily and stay far below.
-    chunkSizeWarningLimit: 1200,
+    // The entry chunk is the sign-in page's code (React DOM, MUI, the core, the features' data layers: about
+    // 0.7 MB minified, under 200 KiB gzip), so the 500 kB default would always warn; pages, Apollo and the
+    // SQLite engine's glue load as chunks of their own and stay below this.
+    chunkSizeWarningLimit: 800,
   },
 });

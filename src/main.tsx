@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
   });
   let root: Root | undefined;
-  let firstPage: Promise<void> = Promise.resolve();
+  let pageShown!: () => void;
+  const firstPage = new Promise<void>((resolve) => (pageShown = resolve));
   // The app shows as soon as every service is registered: the database may still be opening.
   const show = () => {
     const analytics = locator.get(Services.AnalyticsService);
@@ -46,19 +47,27 @@ async function main(): Promise<void> {
       onRecoverableError: record,
     });
     runAppWithProviders(locator, root, new WebHistory());
-    firstPage = firstPageShown(locator.get(Services.SessionController));
+    void firstPageShown(locator.get(Services.SessionController)).then(pageShown);
   };
-  try {
-    await setUpServices(locator, kit, featureModules, show);
-    await firstPage;
-  } catch (error) {
-    // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry, in
-    // place of whatever page shows by then, never left as a blank page.
-    kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-    (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
-  }
+  const started = setUpServices(locator, kit, featureModules, show).then(
+    () => firstPage,
+    (error: unknown) => {
+      // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
+      // in place of whatever page shows by then, never left as a blank page.
+      kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
+      (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
+    },
+  );
+  // A database still waiting (for the worker's lock, say) holds the worker's registration only so long.
+  const shownThenWaited = new Promise<void>((resolve) => {
+    void started.then(resolve);
+    void firstPage.then(() => setTimeout(resolve, STORAGE_WAIT_BEFORE_WORKER_MS));
+  });
+  await shownThenWaited;
   await registerServiceWorker();
 }
+
+const STORAGE_WAIT_BEFORE_WORKER_MS = 10_000;
 
 /** Resolves once the sign-in or the home page is on the screen (the start pages are only the logo's). */
 function firstPageShown(session: SessionController): Promise<void> {

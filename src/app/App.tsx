@@ -24,10 +24,11 @@ import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/pro
 import { LogoPage, ResumingPage } from '../core/root/StartPages';
 import { lazyRetrying } from './root';
 import { preloadGraphQLClient } from '../core/api/graphql-client';
+import { servedByServiceWorker } from '../platform/service-worker/web';
 
 /**
  * The home page and all that only a signed-in driver sees (Apollo among it) load apart from the sign-in page,
- * from the moment a session is being started: a stored one while it is checked, a typed code while it is sent.
+ * from the moment a session is being started.
  */
 const loadHomePage = async () => (await import('./home/HomePage')).HomePage;
 const HomePage = lazyRetrying(loadHomePage);
@@ -62,7 +63,10 @@ export function rootPageKind(state: SessionState): 'logo' | 'resuming' | 'home' 
 function RootPage() {
   const state = useControllerState(useProvided(Services.SessionController));
   const kind = rootPageKind(state);
-  const signingIn = state instanceof ResumingSession || state instanceof StartingSession;
+  // While a stored session is checked when the code is at hand in the worker's cache (on a first visit the
+  // check finds nothing, and the sign-in page must not share the link), or once a typed code is sent.
+  const signingIn =
+    (state instanceof ResumingSession && servedByServiceWorker()) || state instanceof StartingSession;
   useEffect(() => {
     if (signingIn) prefetchHomePage();
   }, [signingIn]);

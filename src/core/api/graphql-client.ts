@@ -54,10 +54,13 @@ export function preloadGraphQLClient(): void {
  * loading that fails (offline before the code is cached) fails that operation as a link failure, and the
  * next operation tries again.
  */
-export function buildGraphQLClient(config: GraphQLConfig): GraphQLClient {
+export function buildGraphQLClient(
+  config: GraphQLConfig,
+  loadApollo: () => Promise<{ buildApolloClient(config: GraphQLConfig): GraphQLClient }> = apolloCode,
+): GraphQLClient {
   let apollo: Promise<GraphQLClient> | undefined;
   const client = (): Promise<GraphQLClient> => {
-    apollo ??= apolloCode().then(
+    apollo ??= loadApollo().then(
       (m) => m.buildApolloClient(config),
       (error: unknown) => {
         apollo = undefined;

@@ -20,3 +20,11 @@ export async function pageServiceWorkerRegistration(): Promise<ServiceWorkerRegi
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   return (await navigator.serviceWorker.getRegistration()) ?? null;
 }
+
+/**
+ * Whether this page was loaded through the service worker: its code then comes from the worker's cache, and
+ * loading more of it costs no download.
+ */
+export function servedByServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
