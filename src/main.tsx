@@ -2,7 +2,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { rootPageKind } from './app/App';
+import { prefetchHomePage, rootPageKind } from './app/App';
 import { runAppWithProviders } from './app/run-app';
 import { featureModules } from './app/features';
 import { setUpServices } from './app/start-up';
@@ -15,7 +15,7 @@ import { SetUpErrorPage } from './core/startup/SetUpErrorPage';
 import { reloadApp } from './platform/environment';
 import { GlobalUncaughtErrors } from './platform/error-events/web';
 import { WebHistory } from './platform/history/web';
-import { WebServiceWorkerInstaller } from './platform/service-worker/web';
+import { servedByServiceWorker, WebServiceWorkerInstaller } from './platform/service-worker/web';
 import { requestPersistentStorage } from './platform/storage/persist';
 import { preloadDatabaseEngine, webPlatformKit } from './web-kit';
 
@@ -49,15 +49,26 @@ async function main(): Promise<void> {
     runAppWithProviders(locator, root, new WebHistory());
     void firstPageShown(locator.get(Services.SessionController)).then(pageShown);
   };
-  const started = setUpServices(locator, kit, featureModules, show).then(
-    () => firstPage,
-    (error: unknown) => {
-      // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
-      // in place of whatever page shows by then, never left as a blank page.
-      kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-      (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
-    },
-  );
+  // From the worker's cache the engine loads quickly, and the first page waits for it, leaving the CPU to the
+  // session check and the home page once they start; a first visit must not hold the sign-in page for a
+  // download of 760 KiB, so its page shows while the engine still loads.
+  const warm = servedByServiceWorker();
+  if (warm) prefetchHomePage();
+  const started = setUpServices(locator, kit, featureModules, warm ? undefined : show)
+    .then(() => {
+      if (warm) show();
+    })
+    .then(
+      () => firstPage,
+      (error: unknown) => {
+        // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
+        // in place of whatever page shows by then, never left as a blank page.
+        kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+          fatal: true,
+        });
+        (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
+      },
+    );
   // A database still waiting (for the worker's lock, say) holds the worker's registration only so long.
   const shownThenWaited = new Promise<void>((resolve) => {
     void started.then(resolve);

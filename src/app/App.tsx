@@ -24,16 +24,16 @@ import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/pro
 import { LogoPage, ResumingPage } from '../core/root/StartPages';
 import { lazyRetrying } from './root';
 import { preloadGraphQLClient } from '../core/api/graphql-client';
-import { servedByServiceWorker } from '../platform/service-worker/web';
 
 /**
- * The home page and all that only a signed-in driver sees (Apollo among it) load apart from the sign-in page,
- * from the moment a session is being started.
+ * The home page and all that only a signed-in driver sees (Apollo among it) load apart from the sign-in page:
+ * at once on a start from the worker's cache, where they cost no download, else once a typed code is sent.
  */
 const loadHomePage = async () => (await import('./home/HomePage')).HomePage;
 const HomePage = lazyRetrying(loadHomePage);
 
-function prefetchHomePage(): void {
+/** Starts loading the signed-in driver's pages (and Apollo) before they are asked for. */
+export function prefetchHomePage(): void {
   // A failure here is met again, and shown, when the page itself loads.
   loadHomePage().catch(() => undefined);
   preloadGraphQLClient();
@@ -63,10 +63,8 @@ export function rootPageKind(state: SessionState): 'logo' | 'resuming' | 'home' 
 function RootPage() {
   const state = useControllerState(useProvided(Services.SessionController));
   const kind = rootPageKind(state);
-  // While a stored session is checked when the code is at hand in the worker's cache (on a first visit the
-  // check finds nothing, and the sign-in page must not share the link), or once a typed code is sent.
-  const signingIn =
-    (state instanceof ResumingSession && servedByServiceWorker()) || state instanceof StartingSession;
+  // Once a typed code is sent (a start from the worker's cache has loaded them already).
+  const signingIn = state instanceof StartingSession;
   useEffect(() => {
     if (signingIn) prefetchHomePage();
   }, [signingIn]);
