@@ -1,17 +1,28 @@
 /**
  * Prints the compressed size of what the browser loads before the first screen (JS, CSS, wasm, fonts,
- * images), measured by loading the production build in Chromium against the stand-in.
+ * images), measured by loading the production build in Chromium against the stand-in: the resources that had
+ * finished loading when the sign-in page first showed (Resource Timing). What the app fetches behind it (the
+ * database engine, say) is printed apart.
  *
  *   npm run bench:bundle            builds first
  *   npm run bench:bundle -- --no-build
  *
- * The figure does not vary from load to load: `--rounds` is taken and one load is made. Exits with 1 when the
+ * The figure barely varies from load to load: `--rounds` is taken and one load is made. Exits with 1 when the
  * first screen needs more than the JavaScript budget (unless `--report` is given).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { benchArgs, build, launchChromium, report, standIn } from './browser';
+import {
+  benchArgs,
+  build,
+  frameTime,
+  launchChromium,
+  preparePage,
+  report,
+  standIn,
+  watchFrameFromStart,
+} from './browser';
 
 const JS_BUDGET_KIB = 200;
 const dist = resolve('dist');
@@ -28,6 +39,16 @@ const kindOf = (url: string): Kind => {
   if (/\.(woff2?|ttf)$/.test(path)) return 'font';
   if (/\.(png|svg|jpe?g|webp)$/.test(path)) return 'image';
   return 'other';
+};
+
+/** In the page: the sign-in field is on screen; notes the resources loaded by then. */
+const signInShown = () => {
+  const field = document.querySelector('input[aria-label="Código de acesso"]');
+  if (!field || field.getBoundingClientRect().height === 0) return false;
+  (window as unknown as { __firstScreen: string[] }).__firstScreen = performance
+    .getEntriesByType('resource')
+    .map((e) => e.name);
+  return true;
 };
 
 const gzip = (b: Buffer) => gzipSync(b, { level: 9 }).length;
@@ -50,15 +71,30 @@ page.on('response', (res) => {
   );
 });
 
+// index.html paints the logo by itself: the first screen that needs the app is the sign-in page. What had
+// finished loading when it first showed is what it needed; what the app fetches behind it comes after.
+await preparePage(page);
+await watchFrameFromStart(page, signInShown);
 await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
-// index.html paints the logo by itself: the first screen that needs the app is the sign-in page.
 await page.getByLabel('Código de acesso').waitFor({ timeout: 60_000 });
+await frameTime(page);
 await page.waitForLoadState('networkidle');
+const firstScreen = new Set([
+  `${server.url}/`,
+  ...(await page.evaluate(() => (window as unknown as { __firstScreen: string[] }).__firstScreen)),
+]);
 await browser.close();
 await server.close();
 
 const totals = new Map<Kind, { raw: number; gzip: number; brotli: number; files: number }>();
+const after = { files: 0, gzip: 0, js: 0 };
 for (const [url, body] of loaded) {
+  if (!firstScreen.has(url)) {
+    after.files += 1;
+    after.gzip += gzip(body);
+    if (kindOf(url) === 'js') after.js += gzip(body);
+    continue;
+  }
   const kind = kindOf(url);
   const t = totals.get(kind) ?? { raw: 0, gzip: 0, brotli: 0, files: 0 };
   t.raw += body.length;
@@ -78,7 +114,11 @@ for (const kind of ['js', 'css', 'wasm', 'font', 'image', 'other'] as const) {
   );
 }
 
-// Everything in the build that the first screen did not need: the lazily loaded screens.
+console.log(
+  `loaded once the sign-in page showed: ${after.files} files, ${kib(after.gzip)} gzip (js ${kib(after.js).trim()})`,
+);
+
+// Everything in the build that the start did not load: the lazily loaded screens.
 const loadedPaths = new Set([...loaded.keys()].map((u) => new URL(u).pathname));
 let lazyJs = 0;
 let lazyJsGzip = 0;
