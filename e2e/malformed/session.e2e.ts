@@ -102,3 +102,28 @@ test('logout: signing out ends on the sign-in page whatever the answer', async (
     await expect(signInButton(page)).toBeVisible();
   });
 });
+
+test('session: the first access token after a sign-in', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  const good = nextAnswer(page, SESSION_PATH);
+  await signIn(page);
+  const answers = badAnswers(await good, {
+    wrongType: ['authentication_token'],
+    missing: ['authentication_token'],
+  });
+  await signOut(page);
+  await expect(signInButton(page)).toBeVisible();
+  const card = page.getByTestId('vehicle-association-card');
+  await runCases(page, standIn, 'session, the token after a sign-in', SESSION_PATH, answers, async () => {
+    await page.goto('/');
+    await codeField(page).fill('111111');
+    await signInButton(page).click();
+    // Signed in, yet nothing can be asked without a token: the home cards show their failures.
+    await expect(greeting(page)).toBeVisible();
+    await expect(card).toContainText('----', WITHIN_TIMEOUT);
+    await expect(page.getByTestId('planning-card')).toContainText('para hoje', WITHIN_TIMEOUT);
+    setFault(standIn, SESSION_PATH, null);
+    await signOut(page);
+    await expect(signInButton(page)).toBeVisible(WITHIN_TIMEOUT);
+  });
+});
