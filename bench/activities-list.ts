@@ -53,14 +53,17 @@ async function openList(page: Page): Promise<void> {
 /** The card count and the first card's id as the list shows them now. */
 const listShape = (page: Page) =>
   page.evaluate(() => {
-    const all = document.querySelectorAll<HTMLElement>('[data-testid="activity-card"]');
-    return { count: all.length, first: all[0]?.dataset.activityId ?? '' };
+    // The list's own count: it builds its cards a page at a time.
+    const list = document.querySelector<HTMLElement>('[data-testid="activities-list"]');
+    const first = document.querySelector<HTMLElement>('[data-testid="activity-card"]');
+    return { count: Number(list?.dataset.count ?? 0), first: first?.dataset.activityId ?? '' };
   });
 
-/** In the page: the list shows cards, and not `before` of them. */
+/** In the page: the list shows its first cards, of a list that does not hold `before` activities. */
 const newCount = (before: number) => {
-  const n = document.querySelectorAll('[data-testid="activity-card"]').length;
-  return n > 0 && n !== before;
+  const list = document.querySelector<HTMLElement>('[data-testid="activities-list"]');
+  const n = Number(list?.dataset.count ?? 0);
+  return n > 0 && n !== before && list!.querySelector('[data-testid="activity-card"]') !== null;
 };
 
 /** In the page: the list's first card is another than `before`. */

@@ -5,7 +5,7 @@
  *
  *   /plannings   the home page's planning card → the first tab's activities
  *   routes tab   the "Rotas" tab → its first route card
- *   /route       r-14's card → its name and the 50 stops of its timeline
+ *   /route       r-14's card → its name and the first tiles of its 50-stop timeline
  *   again        the same, back on the routes tab and tapped again: the screen's code is loaded by then
  *
  *   npm run bench:route-screens -- [--no-build] [--rounds=3]
@@ -42,10 +42,14 @@ const onScreen = (selector: string) => {
   return box.height > 0 && box.top < innerHeight;
 };
 
-/** In the page: the route page shows the route's name and at least `stops` entries of its timeline. */
+/**
+ * In the page: the route page shows the route's name and the first tiles of a timeline of `stops` entries
+ * (the rest are built as the driver scrolls).
+ */
 const routeShown = ({ name, stops }: { name: string; stops: number }) =>
   [...document.querySelectorAll('h1')].some((h) => h.textContent === name) &&
-  document.querySelectorAll('[data-testid="timeline-tile"]').length >= stops;
+  Number(document.querySelector<HTMLElement>('[data-testid="timeline"]')?.dataset.count ?? 0) >= stops &&
+  document.querySelector('[data-testid="timeline-tile"]') !== null;
 
 /** Taps, and answers the time from the tap to the first frame that shows what the watcher waits for. */
 async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<number> {

@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useControllerState } from '../core/controller';
+import { useGrowingList } from '../core/ui/growingList';
 import { useProvided } from '../core/root/providers';
 import { Services } from '../core/services';
 import { AssociationServices } from '../core/association/tokens';
@@ -27,6 +28,7 @@ import {
 } from '../core/ui';
 import type { EventContextMember } from '../core/analytics/analytics-service';
 import { ActivitiesState } from './activity-controller';
+import type { Activity } from './activity';
 import {
   trackFilterChipClicked,
   trackSortTypeSelected,
@@ -276,6 +278,8 @@ function CentredView({ children }: { children: React.ReactNode }) {
  * The driver's activities outside routes, for the vehicle of the current association. Chips, search and sort
  * filter the local table; only the first load and a pull reach the back-end.
  */
+const NO_ACTIVITIES: readonly Activity[] = [];
+
 export function ActivitiesListPage() {
   const associationController = useProvided(AssociationServices.VehicleAssociationController);
   const association = useControllerState(associationController);
@@ -283,6 +287,8 @@ export function ActivitiesListPage() {
   const cache = useProvided(RoutingServices.ActivitiesCacheController);
   const geolocation = useLocated(RoutingServices.Geolocation);
   const state = useControllerState(controller);
+  // A thousand stops draw a page of cards at once and the rest as the driver scrolls.
+  const cards = useGrowingList(state instanceof ActivitiesState ? state.activities : NO_ACTIVITIES);
   const searchController = useTextController();
   const { snackBar, showSnackBar } = useSnackBar();
   const { scrollRef, headerVisible } = useHideOnScroll();
@@ -371,11 +377,14 @@ export function ActivitiesListPage() {
           </CentredView>
         ) : (
           <Box
+            data-testid="activities-list"
+            data-count={state.activities.length}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 'calc(100% + 1px)' }}
           >
-            {state.activities.map((a) => (
+            {cards.shown.map((a) => (
               <ActivityCard key={a.id} activity={a} onReturn={onReturn} />
             ))}
+            {cards.end}
           </Box>
         )}
       </PullToRefresh>

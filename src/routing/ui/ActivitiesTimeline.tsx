@@ -13,7 +13,8 @@ import {
 } from '../ActivityDisplay';
 import { RouteBreak, type TimelineItem } from '../route';
 import { ScreenNameContext } from '../sheets';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useGrowingList } from '../../core/ui/growingList';
 
 /** The timeline's two chips. */
 const TIMELINE_FILTERS = [
@@ -138,7 +139,12 @@ export function ActivitiesTimeline({
   );
   const { scrollRef, headerVisible } = useHideOnScroll();
   const { doneCount, totalCount } = timelineCounts(activities);
-  const items = timelineItemsFor(filter, activities, timelineItems);
+  const items = useMemo(
+    () => timelineItemsFor(filter, activities, timelineItems),
+    [filter, activities, timelineItems],
+  );
+  // A route of many stops draws its first tiles at once and the rest as the driver scrolls.
+  const tiles = useGrowingList(items);
 
   return (
     <ScreenNameContext.Provider value="/route">
@@ -153,8 +159,8 @@ export function ActivitiesTimeline({
         />
         <PullToRefresh ref={scrollRef} onRefresh={onRefresh} disabled={items.length === 0} sx={{ flex: 1 }}>
           {items.length > 0 ? (
-            <Box sx={{ pt: 1, pb: 3, pl: 1 }} data-testid="timeline">
-              {items.map((item, i) => (
+            <Box sx={{ pt: 1, pb: 3, pl: 1 }} data-testid="timeline" data-count={items.length}>
+              {tiles.shown.map((item, i) => (
                 <TimelineTile
                   key={item instanceof Activity ? item.id : 'break'}
                   item={item}
@@ -162,6 +168,7 @@ export function ActivitiesTimeline({
                   last={i === items.length - 1}
                 />
               ))}
+              {tiles.end}
             </Box>
           ) : (
             <Box sx={{ pt: 6, px: 3 }}>

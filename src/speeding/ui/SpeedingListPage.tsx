@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../../core/controller';
 import { DateFormField } from '../../core/ui/dateTimeFields';
+import { useGrowingList } from '../../core/ui/growingList';
 import { TabbedView, useTabController } from '../../core/ui/tabs';
 import { endOfDayMillis, formatDate, startOfDayMillis } from '../../core/format';
 import { popIfPossible, useNavigator } from '../../core/navigation';
@@ -39,8 +40,6 @@ import { SpeedEventCard, SpeedEventsListFooter, SpeedEventsListSkeleton } from '
 import { SPEEDING_ERROR_MESSAGE } from './SpeedingStatsPage';
 
 const G = ShadesOfGray;
-/** Cards built at first, and added each time the list nears its end. */
-const PAGE = 20;
 
 /** The request of a chosen day for a driver: its local midnight to the next one minus 1. */
 export function speedingListRequestForDate(driverId: string, date: Date): SpeedingListRequested {
@@ -149,26 +148,7 @@ function SpeedEventsTab({
   vehicle: boolean;
   loading: boolean;
 }) {
-  const [built, setBuilt] = useState(PAGE);
-  const sentinel = useRef<HTMLDivElement | null>(null);
-  const shown = Math.min(built, events.length);
-  useEffect(() => {
-    const end = sentinel.current;
-    if (!end || shown >= events.length) return;
-    // Cards are built on demand: more as the end of the list comes near, whichever box scrolls.
-    if (typeof IntersectionObserver === 'undefined') {
-      setBuilt(events.length);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt((b) => b + PAGE);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [shown, events.length]);
+  const { shown, end } = useGrowingList(events);
   if (loading) return <SpeedEventsListSkeleton />;
   if (events.length === 0)
     return (
@@ -201,10 +181,10 @@ function SpeedEventsTab({
         difference={previousCount === null ? null : events.length - previousCount}
         vehicle={vehicle}
       />
-      {events.slice(0, shown).map((event, i) => (
+      {shown.map((event, i) => (
         <SpeedEventCard key={`${event.eventTime}-${i}`} event={event} />
       ))}
-      {shown === events.length ? <SpeedEventsListFooter /> : <Box ref={sentinel} sx={{ minHeight: 1 }} />}
+      {end ?? <SpeedEventsListFooter />}
     </Box>
   );
 }
