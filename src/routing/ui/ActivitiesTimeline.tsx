@@ -143,8 +143,8 @@ export function ActivitiesTimeline({
     () => timelineItemsFor(filter, activities, timelineItems),
     [filter, activities, timelineItems],
   );
-  // A route of many stops draws its first tiles at once and the rest as the driver scrolls.
-  const tiles = useGrowingList(items);
+  // A route of many stops draws a screenful of tiles at once and the rest as the driver scrolls.
+  const tiles = useGrowingList(items, 8);
 
   return (
     <ScreenNameContext.Provider value="/route">

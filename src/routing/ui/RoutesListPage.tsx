@@ -130,6 +130,11 @@ export function RoutesListPage() {
   const requested = useRef(false);
 
   useEffect(() => {
+    // The route page's code loads while the driver looks at the list, so a tap on a card only draws it.
+    void import('./RouteDetailsPage').catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     // Once per showing of the tab (the development mode runs effects twice).
     if (requested.current) return;
     requested.current = true;
