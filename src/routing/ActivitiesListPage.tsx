@@ -288,7 +288,7 @@ export function ActivitiesListPage() {
   const geolocation = useLocated(RoutingServices.Geolocation);
   const state = useControllerState(controller);
   // A thousand stops draw a page of cards at once and the rest as the driver scrolls.
-  const cards = useGrowingList(state instanceof ActivitiesState ? state.activities : NO_ACTIVITIES, 8);
+  const cards = useGrowingList(state instanceof ActivitiesState ? state.activities : NO_ACTIVITIES);
   const searchController = useTextController();
   const { snackBar, showSnackBar } = useSnackBar();
   const { scrollRef, headerVisible } = useHideOnScroll();
