@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { planSlot } from '../server/demo/plan';
 import { haversineDistance } from '../src/routing/activity-filter';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, sortButton, test } from './fixtures';
 
 // D0 10:00 in São Paulo, the demo "now".
 const NOW = new Date('2026-03-02T10:00:00-03:00').getTime();
@@ -74,7 +74,7 @@ test('sorts by distance with the position granted, and by time again', async ({ 
   await openList(page);
   await chip(page, 'Atividades para hoje');
   await expect(cards(page)).toHaveCount(7);
-  await page.getByRole('button', { name: 'Sort ascending' }).click();
+  await sortButton(page).click();
   await page.screenshot({ path: `${SHOTS}/sort-sheet.png` });
   await page.getByRole('button', { name: 'Mais próxima' }).click();
 
@@ -97,7 +97,7 @@ test('sorts by distance with the position granted, and by time again', async ({ 
     .map((x) => x.id);
   await expect.poll(() => cardIds(page)).toEqual(byDistance);
 
-  await page.getByRole('button', { name: 'Sort ascending' }).click();
+  await sortButton(page).click();
   await page.getByRole('button', { name: 'Data de início (mais recente primeiro)' }).click();
   await expect.poll(() => cardIds(page)).toEqual(['a-08', 'a-03', 'a-02', 'a-12', 'a-11', 'a-01', 'a-04']);
 });
@@ -107,7 +107,7 @@ test('a refused position shows the permission text and keeps the order', async (
   await openList(page);
   await expect(cards(page)).toHaveCount(6);
   // Chromium answers a position request of a page without the permission with a refusal.
-  await page.getByRole('button', { name: 'Sort ascending' }).click();
+  await sortButton(page).click();
   await page.getByRole('button', { name: 'Mais distante' }).click();
   await expect(
     page.getByText('Você precisa permitir o acesso à localização para usar essa funcionalidade.'),

@@ -1,4 +1,4 @@
-import { codeField, expect, signIn, test } from './fixtures';
+import { appLogo, codeField, expect, LOGO_ALT, signIn, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -9,7 +9,7 @@ test('index.html paints the logo page by itself, with no script and no other req
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
-  const logo = page.getByAltText("Fenra's logo image");
+  const logo = appLogo(page);
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const box = (await logo.boundingBox())!;
@@ -31,7 +31,7 @@ test('from the first frame to the sign-in page the screen stays navy, the logo n
 }) => {
   // Before any page script, frame by frame until the sign-in field shows: the background near two corners
   // (the pages' own content sits in the middle) and the state of the logo, if one is on the page.
-  await page.addInitScript(() => {
+  await page.addInitScript((logoAlt: string) => {
     const frames: Frame[] = [];
     (window as unknown as { frames_: Frame[] }).frames_ = frames;
     const colourAt = (x: number, y: number) => {
@@ -44,7 +44,7 @@ test('from the first frame to the sign-in page the screen stays navy, the logo n
     const frame = () => {
       if (document.querySelector('input[aria-label="Código de acesso"]')) return;
       if (document.body) {
-        const logo = document.querySelector<HTMLImageElement>('img[alt="Fenra\'s logo image"]');
+        const logo = document.querySelector<HTMLImageElement>(`img[alt="${logoAlt}"]`);
         frames.push({
           colours: [colourAt(20, 20), colourAt(innerWidth - 20, innerHeight - 60)],
           logo: !logo ? 'none' : logo.complete && logo.naturalWidth > 0 ? 'loaded' : 'loading',
@@ -53,7 +53,7 @@ test('from the first frame to the sign-in page the screen stays navy, the logo n
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }, LOGO_ALT);
   await page.goto('/');
   await expect(codeField(page)).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
+import { codeField, signInButton } from './locators';
 
 /** Each worker gets its own stand-in (its own origin), reset before every test. */
 export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
@@ -35,9 +36,7 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
-/** The sign-in page's code field and its button. */
-export const codeField = (page: Page) => page.getByLabel('Código de acesso');
-export const signInButton = (page: Page) => page.getByRole('button', { name: 'Login button' });
+export { appLogo, codeField, LOGO_ALT, signInButton, sortButton } from './locators';
 
 /** Types a driver code on the sign-in page on screen and sends it; waits for nothing. */
 export async function submitCode(page: Page, code = '111111'): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
-import { expect, test } from './fixtures';
+import { codeField, expect, signInButton, test } from './fixtures';
 import { mutations, openPlannings, routeCard, slide, statusOf } from './route-steps';
 
 // D0 10:00 in São Paulo, the demo "now".
@@ -19,8 +19,8 @@ async function signIn(page: Page, standIn: StandIn, options: { serviceWorker?: b
         );
     });
   }
-  await page.getByLabel('Código de acesso').fill('111111');
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await codeField(page).fill('111111');
+  await signInButton(page).click();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 }
 

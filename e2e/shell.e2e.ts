@@ -1,8 +1,8 @@
-import { expect, test, waitForServiceWorker } from './fixtures';
+import { appLogo, expect, test, waitForServiceWorker } from './fixtures';
 
 test('the app starts, registers its service worker and shows the logo page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByAltText("Fenra's logo image")).toBeVisible();
+  await expect(appLogo(page)).toBeVisible();
   await waitForServiceWorker(page);
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
   expect(scope).toMatch(/\/$/);
@@ -26,9 +26,7 @@ test('with the network cut, the app still starts from the service worker cache',
   expect(online).toBe(false);
   // ...and a reload, also of an in-app address, still brings the app up.
   await page.goto('/route?id=r-01');
-  await expect(page.getByAltText("Fenra's logo image")).toBeVisible();
-  const logoLoaded = await page
-    .getByAltText("Fenra's logo image")
-    .evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
+  await expect(appLogo(page)).toBeVisible();
+  const logoLoaded = await appLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
   expect(logoLoaded).toBe(true);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../server/app';
-import { expect, test } from './fixtures';
+import { codeField, expect, signInButton, test } from './fixtures';
 
 // D0 10:00 in São Paulo, the demo "now" (a Monday).
 const NOW = new Date('2026-03-02T10:00:00-03:00').getTime();
@@ -12,8 +12,8 @@ async function signIn(page: Page, standIn: StandIn) {
   standIn.world.clock.pin(NOW);
   await page.clock.install({ time: NOW });
   await page.goto('/');
-  await page.getByLabel('Código de acesso').fill('111111');
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await codeField(page).fill('111111');
+  await signInButton(page).click();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../harness/storage-probe';
 import type { StandIn } from '../server/app';
 import { findRoute, planSlot } from '../server/demo/plan';
-import { expect, secureStoreKeys, signIn, test } from './fixtures';
+import { expect, secureStoreKeys, signIn, signInButton, test } from './fixtures';
 import {
   addCameraPhoto,
   addGalleryPhotos,
@@ -202,7 +202,7 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByText('Sair do aplicativo').click();
-  await expect(page.getByRole('button', { name: 'Login button' })).toBeVisible();
+  await expect(signInButton(page)).toBeVisible();
   expect(paths(standIn, mark)).toContain('/dorvex-1.1/account/logout');
   const anaSession = since(standIn, mark).find((r) => r.path === '/dorvex-1.1/account/logout')!.headers[
     'fenra-api-sid'

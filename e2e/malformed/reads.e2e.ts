@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { codeField, signInButton } from '../locators';
 import { openPlannings, routeCard } from '../route-steps';
 import {
   badAnswers,
@@ -345,8 +346,8 @@ const SCREENS: Screen[] = [
 
 async function signIn(page: Page, code: string) {
   await page.goto('/');
-  await page.getByLabel('Código de acesso').fill(code);
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await codeField(page).fill(code);
+  await signInButton(page).click();
   await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
 }
 

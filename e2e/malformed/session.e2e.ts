@@ -9,12 +9,11 @@ import {
   WITHIN_TIMEOUT,
   type Target,
 } from './answers';
+import { codeField, signInButton } from '../locators';
 import { expect, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
-const codeField = (page: Page) => page.getByLabel('Código de acesso');
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Login button' });
 const greeting = (page: Page) => page.getByRole('heading', { name: /^Olá/ });
 
 async function signIn(page: Page) {

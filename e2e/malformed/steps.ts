@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type {} from '../../harness/storage-probe';
 import type { StandIn } from '../../server/app';
+import { codeField, signInButton } from '../locators';
 import { expect } from './fixtures';
 
 // D0 10:00 in São Paulo, the demo "now", when D0 and D-1 were driven.
@@ -19,8 +20,8 @@ export async function signIn(page: Page, standIn: StandIn, options: { serviceWor
           navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
         );
     });
-  await page.getByLabel('Código de acesso').fill('111111');
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await codeField(page).fill('111111');
+  await signInButton(page).click();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 }
 

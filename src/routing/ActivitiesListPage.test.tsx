@@ -184,7 +184,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
       { context: 'independent-activity-list' },
     ]);
 
-    await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
+    await user.click(screen.getByRole('button', { name: 'Ordem crescente' }));
     const sheet = await screen.findByRole('dialog', { name: 'Ordenar atividades' });
     const options = within(sheet).getAllByRole('button');
     expect(options.map((o) => o.textContent)).toEqual(SORT_OPTIONS.map((o) => o.label));
@@ -199,7 +199,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     ]);
 
     // A start-time sort drops the stored position.
-    await user.click(await screen.findByRole('button', { name: 'Sort ascending' }));
+    await user.click(await screen.findByRole('button', { name: 'Ordem crescente' }));
     await user.click(await screen.findByRole('button', { name: 'Data de início (mais recente primeiro)' }));
     await waitFor(() =>
       expect(root.requests().at(-1)?.sort?.toJson()).toEqual({ column: 'startTime', order: 'desc' }),
@@ -227,7 +227,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     root.showList();
     root.geolocation.permissionState = 'denied';
     const before = root.requests().length;
-    await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
+    await user.click(screen.getByRole('button', { name: 'Ordem crescente' }));
     await user.click(await screen.findByRole('button', { name: 'Mais próxima' }));
     expect(await screen.findByText(LOCATION_PERMISSION_MESSAGE)).toBeInTheDocument();
     expect(root.requests()).toHaveLength(before);

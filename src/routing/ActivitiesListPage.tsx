@@ -143,7 +143,7 @@ export function SortSheet({ options, title, onChosen }: SortSheetProps) {
   const close = () => setOpen(false);
   return (
     <>
-      <IconButton aria-label="Sort ascending" onClick={() => setOpen(true)} sx={{ width: 48, height: 48 }}>
+      <IconButton aria-label="Ordem crescente" onClick={() => setOpen(true)} sx={{ width: 48, height: 48 }}>
         <img src="/images/sort-ascending-icon.svg" width={24} height={24} alt="" />
       </IconButton>
       <BottomSheet open={open} onClose={close} label={title}>

@@ -59,7 +59,7 @@ export function WhatsAppShareButton({ phone, message, onBeforeOpen }: WhatsAppSh
       variant="contained"
       fullWidth
       onClick={() => void shareOnWhatsApp()}
-      startIcon={<img src="/images/whatsapp-logo.svg" width={22} height={22} alt="WhatsApp's logo image" />}
+      startIcon={<img src="/images/whatsapp-logo.svg" width={22} height={22} alt="Logotipo do WhatsApp" />}
       sx={{
         minHeight: 48,
         backgroundColor: WHATSAPP_GREEN,

@@ -78,7 +78,7 @@ export function SideMenu({
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 }}>
-          <img src="/images/fenra-logo-horizontal.svg" width={84} alt="Fenra's logo image" />
+          <img src="/images/fenra-logo-horizontal.svg" width={84} alt="Logotipo da Fenra" />
           {/* The drawing is 18 wide; the tap target around it is a full 48 by 48, kept flush right. */}
           <ButtonBase
             onClick={onClose}
@@ -130,7 +130,12 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
       }}
     >
       <ListItemIcon sx={{ color, minWidth: 40 }}>
-        <AppIcon icon={entry.icon} color={color} title={entry.label} />
+        {/* A label that only repeats the title would be read twice. */}
+        <AppIcon
+          icon={entry.icon}
+          color={color}
+          title={entry.label === entry.title ? undefined : entry.label}
+        />
       </ListItemIcon>
       <ListItemText
         primary={entry.title}
@@ -153,7 +158,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Início',
       icon: IconCodes.home,
-      label: 'Home page',
+      label: 'Página inicial',
       needsNetwork: false,
       primary: true,
       onTap: () => {
@@ -164,7 +169,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Velocidade',
       icon: IconCodes.speed,
-      label: 'Speed Events Page',
+      label: 'Eventos de velocidade',
       needsNetwork: true,
       screen: '/speedingStats',
       onTap: () => {
@@ -176,7 +181,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Comprovantes',
       icon: IconCodes.assignment,
-      label: 'Proof of conclusion',
+      label: 'Comprovantes de conclusão',
       needsNetwork: false,
       screen: '/proofOfConclusion',
       onTap: () => {
@@ -200,7 +205,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Atividades e rotas',
       icon: IconCodes.list,
-      label: 'Check allocated routes',
+      label: 'Ver as rotas alocadas',
       needsNetwork: true,
       screen: '/plannings',
       onTap: () => {
@@ -212,7 +217,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Histórico de associações',
       icon: IconCodes.directionsCar,
-      label: 'Check association history to vehicles',
+      label: 'Ver o histórico de associações a veículos',
       needsNetwork: true,
       onTap: () => {
         // The drawer is the top entry of the navigator: closing it is the pop.
@@ -223,7 +228,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Central de ajuda',
       icon: IconCodes.helpOutline,
-      label: "Access Fenra's support website",
+      label: 'Acessar o site de ajuda da Fenra',
       needsNetwork: false,
       onTap: () => {
         close();
@@ -233,7 +238,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
     {
       title: 'Sair do aplicativo',
       icon: IconCodes.exitToApp,
-      label: 'Logout button',
+      label: 'Sair do aplicativo',
       needsNetwork: false,
       onTap: () => {
         close();

@@ -24,7 +24,7 @@ function NavyPage({ children }: { children: React.ReactNode }) {
 export function LogoPage() {
   return (
     <NavyPage>
-      <img src={FENRA_LOGO} width={60} alt="Fenra's logo image" />
+      <img src={FENRA_LOGO} width={60} alt="Logotipo da Fenra" />
     </NavyPage>
   );
 }

@@ -33,7 +33,7 @@ describe('LoginPage', () => {
   it('an empty code sends nothing and shows nothing', async () => {
     const stack = sessionStack(answerer(401));
     renderLogin(stack);
-    await userEvent.click(screen.getByRole('button', { name: 'Login button' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Acessar' }));
     expect(stack.http.requests).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -59,7 +59,7 @@ describe('LoginPage', () => {
     stack.http.offline = how === 'offline';
     renderLogin(stack);
     await userEvent.type(screen.getByLabelText('Código de acesso'), '111111');
-    await userEvent.click(screen.getByRole('button', { name: 'Login button' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Acessar' }));
     await screen.findByText(message);
   });
 

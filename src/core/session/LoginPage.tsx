@@ -52,7 +52,7 @@ export function LoginPage() {
       >
         <Box sx={{ height: 32 }} />
         <Box sx={{ textAlign: 'center' }}>
-          <img src="/images/fenra-logo.png" height={60} alt="Fenra's logo image" />
+          <img src="/images/fenra-logo.png" height={60} alt="Logotipo da Fenra" />
         </Box>
         <Box sx={{ height: 80 }} />
         <LoginForm />
@@ -132,7 +132,7 @@ export function LoginForm() {
           <Button
             type="submit"
             variant="contained"
-            aria-label="Login button"
+            aria-label="Acessar"
             sx={{ height: 40, backgroundColor: blue(Shades.initial) }}
           >
             {state instanceof StartingSession ? (
