@@ -218,7 +218,7 @@ test('the empty and the not-associated views', async ({ page }) => {
   await page.evaluate(() => indexedDB.deleteDatabase('fenra-secure-store'));
   await openList(page, '222222');
   await expect(
-    page.getByText('Você precisa estar associado a um veíclo para começar a receber atividades'),
+    page.getByText('Você precisa estar associado a um veículo para começar a receber atividades'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pendentes' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/list-not-associated.png` });

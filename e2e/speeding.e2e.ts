@@ -88,7 +88,7 @@ test('the home card, the stats page of D0 and the onboarding of the first visit 
 
   await page.getByRole('button', { name: 'Classificação dos eventos' }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Gravíssimo')).toBeVisible();
+  await expect(dialog.getByText('Gravíssima')).toBeVisible();
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toBeHidden();
 
@@ -207,4 +207,35 @@ test('the menu entry opens the stats page, and is disabled offline', async ({ pa
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await expect(page.getByRole('button', { name: /Velocidade/ })).toBeDisabled();
   await context.setOffline(false);
+});
+
+test('a day of 150 vehicle events: every card keeps its height, down to the last one', async ({
+  page,
+  standIn,
+}) => {
+  test.slow();
+  standIn.world.setScenario('speeding', 'busy');
+  await signIn(page, standIn);
+  await page.getByTestId('speeding-card').click();
+  await skipOnboarding(page);
+  await page.getByText('Minhas infrações').click();
+  await page.getByRole('tab', { name: 'Velocidade do veículo' }).click();
+  const list = page.getByTestId('vehicle-events-list');
+  await expect(list.getByText('150 eventos totais')).toBeVisible();
+  const cards = list.getByTestId('speed-event-card');
+  // A card shows its time over its address: far more than a strip.
+  const lowest = () =>
+    cards.evaluateAll((all) => Math.min(...all.map((c) => c.getBoundingClientRect().height)));
+  expect(await lowest()).toBeGreaterThan(60);
+  for (let i = 0; i < 30; i++) {
+    if (await list.getByText('Fim da lista de eventos do dia').isVisible()) break;
+    await list.evaluate((el) => el.scrollBy(0, 3000));
+    await page.waitForTimeout(100);
+  }
+  await expect(cards).toHaveCount(150);
+  const last = cards.last();
+  await last.scrollIntoViewIfNeeded();
+  expect(await lowest()).toBeGreaterThan(60);
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(last.getByText('09:29')).toBeVisible();
 });

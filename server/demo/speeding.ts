@@ -47,6 +47,8 @@ interface DaySeed {
   readonly vehicle: readonly (readonly [string, SpeedEventSeverity])[] | number;
 }
 
+const SPEEDING = 'speeding';
+
 const SEVERITIES: readonly SpeedEventSeverity[] = ['medium', 'high', 'higher'];
 
 // D0: 3 road events and 2 vehicle ones in 2 h 05; D-1: 2 and 1 in 4 h; D-2: 4 and none in 1 h; D-3 not
@@ -111,7 +113,10 @@ function seed(world: DemoWorld): SpeedingState {
   const trips: DemoTrip[] = [];
   const driverId = 'd-1';
   const vehicleId = 'v-100';
-  for (const day of DAYS) {
+  // The "busy" data set: D0 holds 150 vehicle events, a long day's list.
+  const days =
+    world.scenario(SPEEDING) === 'busy' ? DAYS.map((d) => (d.day === 0 ? { ...d, vehicle: 150 } : d)) : DAYS;
+  for (const day of days) {
     for (const [time, minutes, kilometres] of day.trips)
       trips.push({ driverId, vehicleId, start: world.clock.at(day.day, time), minutes, kilometres });
     const event = (
@@ -154,7 +159,7 @@ function seed(world: DemoWorld): SpeedingState {
   return { events, trips };
 }
 
-export const speedingSlot = worldSlot<SpeedingState>('speeding', seed);
+export const speedingSlot = worldSlot<SpeedingState>(SPEEDING, seed);
 
 /** The figures of one driver over a period, both bounds inclusive; what the GraphQL speed row carries. */
 export interface DriverSpeedFigures {

@@ -61,7 +61,7 @@ import { VehicleAssociationFailure } from '../core/association/vehicle-associati
 const G = ShadesOfGray;
 
 export const NOT_ASSOCIATED_MESSAGE =
-  'Você precisa estar associado a um veíclo para começar a receber atividades';
+  'Você precisa estar associado a um veículo para começar a receber atividades';
 export const NO_ACTIVITIES_MESSAGE = 'Não existem atividades que se encaixam com o filtro selecionado';
 export const LIST_ERROR_MESSAGE =
   'Não foi possível carregar as atividades. Verifique sua conexão e tente novamente.';

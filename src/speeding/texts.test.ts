@@ -127,7 +127,7 @@ describe('the list page', () => {
     [new Date(2026, 2, 3, 23, 59), 'Ter'],
     [new Date(2026, 2, 2), 'Seg'],
     [new Date(2026, 2, 1), 'Dom'],
-    [new Date(2026, 1, 28), 'Sab'],
+    [new Date(2026, 1, 28), 'Sáb'],
     [new Date(2026, 1, 27), 'Sex'],
     [new Date(2026, 1, 26), 'Qui'],
     [new Date(2026, 1, 25), 'Qua'],

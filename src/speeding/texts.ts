@@ -158,7 +158,7 @@ export function speedChartAxisWidth(maxY: number): number {
 
 // ---- the list page
 
-const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
+const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 
 /** "Hoje" for today's local date, else the weekday's abbreviation. */
 export function speedingDateLabel(date: Date, now: Date = new Date()): string {

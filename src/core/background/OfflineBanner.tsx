@@ -9,7 +9,7 @@ import { heavierWeight } from '../ui/theme';
 
 export const OFFLINE_TITLE = 'Sem conexão com a internet';
 export const OFFLINE_TEXT =
-  'Você ainda pode iniciar/finalizar rotas e preencher\ncomprovantes. As atualizações serão feitas assim\nque a conexão for reestabelecida.';
+  'Você ainda pode iniciar/finalizar rotas e preencher\ncomprovantes. As atualizações serão feitas assim\nque a conexão for restabelecida.';
 
 /** Shown while the device has no network; nothing before the first check has answered. */
 export function OfflineBanner() {

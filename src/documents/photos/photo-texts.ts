@@ -35,4 +35,4 @@ export function thumbnailWidth(screenWidth: number, count: number): number {
   return screenWidth - 36;
 }
 
-export const PHOTO_LOAD_ERROR = 'Ocorreu um erro ao carregar a imagem. Tente Novamente.';
+export const PHOTO_LOAD_ERROR = 'Ocorreu um erro ao carregar a imagem. Tente novamente.';

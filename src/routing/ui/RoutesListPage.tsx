@@ -110,7 +110,7 @@ export function RoutesNotAssociatedView() {
     <Centred>
       <EmptyStateView
         icon={IconCodes.directionsCar}
-        message="Você precisa estar associado a um veíclo para começar a receber rotas"
+        message="Você precisa estar associado a um veículo para começar a receber rotas"
       />
     </Centred>
   );

@@ -404,7 +404,7 @@ describe('the plannings page and its routes list', () => {
     toRoutes();
     expect(routes.requests).toEqual([false]);
     expect(
-      screen.getByText('Você precisa estar associado a um veíclo para começar a receber rotas'),
+      screen.getByText('Você precisa estar associado a um veículo para começar a receber rotas'),
     ).toBeVisible();
     act(() => association.set(associated()));
     act(() => routes.set(new RoutesState([fullRoute()])));

@@ -174,6 +174,9 @@ function SpeedEventsTab({
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        // The box scrolls; its rows keep their own heights instead of sharing the box's (a long day
+        // squeezed every card to a strip).
+        '& > *': { flexShrink: 0 },
       }}
     >
       <SpeedEventsSummary

@@ -153,7 +153,7 @@ export function SpeedEventsListSkeleton() {
 
 const BANDS = [
   {
-    name: 'Gravíssimo',
+    name: 'Gravíssima',
     color: red(Shades.dark),
     text: 'O excesso de velocidade foi 51% ou mais acima do limite da via ou do limite estipulado para o veículo.',
   },
@@ -163,7 +163,7 @@ const BANDS = [
     text: 'O excesso de velocidade foi 21% a 50% acima do limite da via ou do limite estipulado para o veículo.',
   },
   {
-    name: 'Médio',
+    name: 'Média',
     color: orange(Shades.initial),
     text: 'O excesso de velocidade foi 1% a 20% acima do limite da via ou do limite estipulado para o veículo.',
   },
