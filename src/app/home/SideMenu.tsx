@@ -24,7 +24,7 @@ import { textRoleStyle } from '../../core/ui/theme';
 export interface MenuEntry {
   readonly title: string;
   readonly icon: IconCode;
-  /** What assistive technology reads for the icon. */
+  /** What the icon means, read after the title by assistive technology. */
   readonly label: string;
   /** Entries that need the network do nothing while the device is offline. */
   readonly needsNetwork: boolean;
@@ -125,17 +125,14 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
     <ListItemButton
       // Greyed but not removed: a tap while offline does nothing, and the entry works again once online.
       aria-disabled={disabled || undefined}
+      // Named by its title; the icon's meaning is read after it, unless it only repeats the title.
+      aria-description={entry.label === entry.title ? undefined : entry.label}
       onClick={() => {
         if (!disabled) entry.onTap();
       }}
     >
       <ListItemIcon sx={{ color, minWidth: 40 }}>
-        {/* A label that only repeats the title would be read twice. */}
-        <AppIcon
-          icon={entry.icon}
-          color={color}
-          title={entry.label === entry.title ? undefined : entry.label}
-        />
+        <AppIcon icon={entry.icon} color={color} />
       </ListItemIcon>
       <ListItemText
         primary={entry.title}

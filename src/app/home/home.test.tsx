@@ -341,14 +341,31 @@ describe('the side menu', () => {
   });
 });
 
-/** An entry of the open menu by its title (its icon carries a label of its own). */
+/** An entry of the open menu by its title. */
 async function menuEntry(title: string): Promise<HTMLElement> {
   const menu = await screen.findByRole('dialog', { name: 'Menu lateral' });
-  return within(menu).getByRole('button', { name: new RegExp(`${title}$`) });
+  return within(menu).getByRole('button', { name: title });
 }
 
 describe("the entries of the features' screens", () => {
   const ALL = ['/speedingStats', '/proofOfConclusion', '/checklists', '/plannings'];
+
+  it('are named by their titles and described by their icons in Portuguese, never twice', async () => {
+    renderHome(ALL);
+    await userEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    const described = await Promise.all(
+      ['Início', 'Velocidade', 'Checklists', 'Sair do aplicativo'].map(async (title) => [
+        title,
+        (await menuEntry(title)).getAttribute('aria-description'),
+      ]),
+    );
+    expect(described).toEqual([
+      ['Início', 'Página inicial'],
+      ['Velocidade', 'Eventos de velocidade'],
+      ['Checklists', null],
+      ['Sair do aplicativo', null],
+    ]);
+  });
 
   it('show only for the screens that exist, in the menu order', async () => {
     renderHome(['/plannings', '/proofOfConclusion']);
