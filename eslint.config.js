@@ -114,6 +114,7 @@ export default tseslint.config(
       'dist/',
       'dist-harness/',
       'dist-short-timeouts/',
+      'dist-push-key/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -17,6 +17,7 @@ const BENCHES = [
   'bundle-size',
   'first-visit',
   'warm-start',
+  'push-start',
   'activities-list',
   'route-screens',
   'background-run',

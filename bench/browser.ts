@@ -31,14 +31,24 @@ export function benchArgs(defaultRounds: number): BenchArgs {
   return { rounds, build: !process.argv.includes('--no-build'), report: arg('report') };
 }
 
-/** The production build, and the test harness pages when a bench mounts one. */
-export function build(args: BenchArgs, harness = false): void {
+/**
+ * The production build, the test harness pages when a bench mounts one, and the build with a Web Push key
+ * (`dist-push-key/`) when one starts it.
+ */
+export function build(args: BenchArgs, harness = false, pushKey = harness): void {
   if (!args.build) return;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   if (harness) {
     execFileSync('npx', ['vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'error'], {
       stdio: 'inherit',
     });
+  }
+  if (pushKey) {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'push-key', '--outDir', 'dist-push-key', '--logLevel', 'error'],
+      { stdio: 'inherit' },
+    );
   }
 }
 
@@ -55,9 +65,9 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
-export function standIn(harness = false): Promise<StandIn> {
+export function standIn(harness = false, distDir = 'dist'): Promise<StandIn> {
   return startStandIn({
-    distDir: resolve('dist'),
+    distDir: resolve(distDir),
     ...(harness ? { harnessDir: resolve('dist-harness') } : {}),
   });
 }

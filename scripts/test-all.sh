@@ -10,6 +10,7 @@ echo "== unit and component tests"; npm run --silent test:unit
 echo "== production build"; npx vite build --logLevel warn
 echo "== test harness build"; npx vite build --config vite.harness.config.ts --logLevel warn
 echo "== short time-outs build (malformed answers)"; npm run --silent build:short-timeouts
+echo "== push key build (push start-up)"; npm run --silent build:push-key
 echo "== browser tests"; npx playwright test --project=app
 echo "== fault suite"; npx playwright test --project=faults
 echo "== malformed-answer suite"; npx playwright test --project=malformed

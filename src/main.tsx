@@ -54,7 +54,10 @@ async function main(): Promise<void> {
   // download of 760 KiB, so its page shows while the engine still loads.
   const warm = servedByServiceWorker();
   if (warm) prefetchHomePage();
-  const started = setUpServices(locator, kit, featureModules, warm ? undefined : show)
+  const started = setUpServices(locator, kit, featureModules, {
+    onRegistered: warm ? undefined : show,
+    firstScreen: firstPage,
+  })
     .then(() => {
       if (warm) show();
     })

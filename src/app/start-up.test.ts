@@ -67,19 +67,20 @@ class RecordingLocator extends ServiceLocator {
 }
 
 describe('start-up', () => {
-  it('registers the services in the start-up order, the push prompt answered before storage', async () => {
+  it('registers the services in the start-up order; the push prompt waits for the first screen', async () => {
     const locator = new RecordingLocator();
     const k = kit();
-    const seen: string[] = [];
-    const openDatabase = k.openDatabase;
-    await runSteps(pageSteps(), locator, {
-      ...k,
-      openDatabase: () => {
-        seen.push(`database after ${k.push.prompts} prompt`);
-        return openDatabase();
-      },
-    });
-    expect(seen).toEqual(['database after 1 prompt']);
+    // A prompt the driver never answers.
+    k.push.promptForPermission = () => {
+      k.push.prompts += 1;
+      return new Promise<boolean>(() => undefined);
+    };
+    let showFirstScreen!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    await setUpServices(locator, k, featureModules, { firstScreen });
+    expect(k.push.prompts).toBe(0);
+    showFirstScreen();
+    await vi.waitFor(() => expect(k.push.prompts).toBe(1));
     expect(k.push.appId).toMatch(/^[0-9a-f-]{36}$/);
     expect(locator.order).toEqual([
       'AnalyticsService',
@@ -166,9 +167,11 @@ describe('start-up', () => {
     const locator = new ServiceLocator();
     let registeredEarly = false;
     let finished = false;
-    const done = setUpServices(locator, k, featureModules, () => {
-      registeredEarly =
-        locator.isRegistered(Services.SessionController) && locator.isRegistered(Services.Database);
+    const done = setUpServices(locator, k, featureModules, {
+      onRegistered: () => {
+        registeredEarly =
+          locator.isRegistered(Services.SessionController) && locator.isRegistered(Services.Database);
+      },
     }).then(() => (finished = true));
     await vi.waitFor(() => expect(registeredEarly).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -185,6 +188,7 @@ describe('start-up', () => {
     const locator = new ServiceLocator();
     await runSteps(pageSteps(), locator, k);
     expect(locator.isRegistered(Services.SessionController)).toBe(true);
+    await vi.waitFor(() => expect(k.crash.errors).toHaveLength(1));
   });
 });
 

@@ -2,7 +2,7 @@ import type { FeatureModule, PageStepName } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import type { PlatformKit } from '../core/startup/set-up';
 import { featureModules } from './features';
-import { assembleSteps, runSteps, type NamedStep } from './steps';
+import { assembleSteps, runSteps, type NamedStep, type RunOptions } from './steps';
 
 /** The page's start-up order: a dependency order, each step finished before the next begins. */
 export const PAGE_STEPS = [
@@ -37,13 +37,14 @@ export function pageSteps(modules: readonly FeatureModule[] = featureModules): N
 /**
  * The page's start-up: completes when every step has finished and the database is open; a failing step, or a
  * database that cannot open, ends it with its error. `onRegistered` is called as soon as every service is
- * registered, so the first screen can show while the database engine is still loading.
+ * registered, so the first screen can show while the database engine is still loading; what waits for the
+ * driver (the notification prompt) runs once `firstScreen` has settled.
  */
 export function setUpServices(
   locator: ServiceLocator,
   kit: PlatformKit,
   modules: readonly FeatureModule[] = featureModules,
-  onRegistered?: () => void,
+  options: RunOptions = {},
 ): Promise<void> {
-  return runSteps(pageSteps(modules), locator, kit, onRegistered);
+  return runSteps(pageSteps(modules), locator, kit, options);
 }

@@ -23,25 +23,37 @@ export function assembleSteps<N extends string, M extends WorkerModule = Feature
   return steps;
 }
 
+export interface RunOptions {
+  /** Called once every step has run, before the work the steps left running (the database opening) has. */
+  readonly onRegistered?: () => void;
+  /** Settles once the first screen shows; without it, the steps' after-first-screen tasks run after `onRegistered`. */
+  readonly firstScreen?: Promise<void>;
+}
+
 /**
- * Runs the steps one after the other. `onRegistered` is called once every step has run, before the work the
- * steps left running (the database opening) has finished; the set-up completes when that work has.
+ * Runs the steps one after the other; the set-up completes when the work they left running has finished. The
+ * tasks they leave for after the first screen run then, without being waited for.
  */
 export async function runSteps(
   steps: readonly NamedStep[],
   locator: ServiceLocator,
   kit: PlatformKit,
-  onRegistered?: () => void,
+  options: RunOptions = {},
 ): Promise<void> {
   const unfinished: Promise<unknown>[] = [];
+  const later: (() => Promise<unknown>)[] = [];
   const context: StepContext = {
     finishesWith: (work) => {
       // Its failure is the set-up's, reported when every step has run.
       work.catch(() => undefined);
       unfinished.push(work);
     },
+    afterFirstScreen: (task) => later.push(task),
   };
   for (const [, step] of steps) await step(locator, kit, context);
-  onRegistered?.();
+  options.onRegistered?.();
+  void (options.firstScreen ?? Promise.resolve()).then(() => {
+    for (const task of later) void task();
+  });
   await Promise.all(unfinished);
 }

@@ -81,6 +81,11 @@ export interface StepContext {
    * only once it has (failing with its error).
    */
   finishesWith(work: Promise<unknown>): void;
+  /**
+   * Runs `task` once the first screen is on the screen: what may wait for a person, the network or the service
+   * worker never holds the start. The task handles its own failures.
+   */
+  afterFirstScreen(task: () => Promise<unknown>): void;
 }
 
 export type SetUpStep = (
@@ -106,7 +111,11 @@ export function registerPlanningAnalytics(locator: ServiceLocator): void {
   );
 }
 
-export async function setUpPushNotifications(locator: ServiceLocator, kit: PlatformKit): Promise<void> {
+export async function setUpPushNotifications(
+  locator: ServiceLocator,
+  kit: PlatformKit,
+  context?: StepContext,
+): Promise<void> {
   const analytics = locator.get(Services.AnalyticsService);
   const edited = new RouteEditedController();
   const editedClick = new RouteEditedClickController(analytics);
@@ -115,12 +124,11 @@ export async function setUpPushNotifications(locator: ServiceLocator, kit: Platf
   locator.registerSingleton(Services.RouteEditedClickController, editedClick);
   locator.registerSingleton(Services.RouteAboutToStartClickController, aboutToStartClick);
   await kit.push.setAppId(buildSettings.pushAppId());
-  try {
-    // The answer is not used: without permission, notifications simply do not arrive.
-    await kit.push.promptForPermission();
-  } catch (error) {
-    analytics.recordError(error);
-  }
+  // The prompt waits for the driver (and the subscription behind it for the service worker): it comes after the
+  // first screen. The answer is not used: without permission, notifications simply do not arrive.
+  const prompt = () => kit.push.promptForPermission().catch((error: unknown) => analytics.recordError(error));
+  if (context) context.afterFirstScreen(prompt);
+  else void prompt();
   const opened = new NotificationOpenedHandler(editedClick, aboutToStartClick);
   const foreground = new ForegroundNotificationHandler(edited);
   kit.push.setNotificationOpenedHandler((n) => opened.handle(n));

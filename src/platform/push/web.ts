@@ -9,6 +9,27 @@ export interface WebPushSettings {
   readonly vapidPublicKey: string;
 }
 
+/**
+ * How long each push step may take before the app gives up on pushes for this run (it works on without them):
+ * the driver's answer to the prompt, the service worker becoming active (it registers behind the first screen
+ * and then precaches the app), the push service's subscription, and a look-up of the current subscription.
+ */
+export const PUSH_TIMEOUTS = {
+  permissionMs: 60_000,
+  activeWorkerMs: 120_000,
+  subscribeMs: 20_000,
+  lookupMs: 5_000,
+};
+
+const TIMED_OUT = Symbol('timed out');
+
+/** `promise`'s value, or TIMED_OUT when it has not settled within `ms` (it goes on, unwatched). */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(resolve, ms, TIMED_OUT)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
   return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -17,6 +38,9 @@ function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 /** Web Push: the service worker receives pushes and taps and forwards them here. */
 export class WebPushService implements PushService {
   private appId = '';
+  /** The driver the device is bound to, bound again once a subscription made later exists. */
+  private externalUserId: string | null = null;
+  private subscribing: Promise<void> | undefined;
   private opened?: (n: PushNotification) => void;
   private foreground?: (n: PushNotification, display: (show: boolean) => void) => void;
 
@@ -30,18 +54,24 @@ export class WebPushService implements PushService {
     this.appId = appId;
   }
 
+  /**
+   * Answers false when the driver has not answered within its time-out; a later "allow" still subscribes. The
+   * subscription itself is not waited for: it needs an active service worker.
+   */
   async promptForPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
-    let permission = Notification.permission;
-    if (permission === 'default') {
-      try {
-        permission = await Notification.requestPermission();
-      } catch {
-        return false;
-      }
-    }
-    if (permission === 'granted') await this.subscribe();
-    return permission === 'granted';
+    const permission =
+      Notification.permission === 'default'
+        ? Promise.resolve()
+            .then(() => Notification.requestPermission())
+            .catch(() => 'denied' as const)
+        : Promise.resolve(Notification.permission);
+    const granted = permission.then((answer) => {
+      if (answer === 'granted') void this.subscribe();
+      return answer === 'granted';
+    });
+    const answer = await within(granted, PUSH_TIMEOUTS.permissionMs);
+    return answer === TIMED_OUT ? false : answer;
   }
 
   setNotificationOpenedHandler(handler: (n: PushNotification) => void): void {
@@ -60,20 +90,26 @@ export class WebPushService implements PushService {
     return { subscribed: subscription !== null && Notification.permission === 'granted' };
   }
 
+  /** Without a subscription yet, the binding is made once there is one. */
   async setExternalUserId(userId: string): Promise<void> {
+    this.externalUserId = userId;
+    const subscription = await this.subscription();
+    if (subscription) await this.bindUser(userId, subscription);
+  }
+
+  async removeExternalUserId(): Promise<void> {
+    this.externalUserId = null;
     const subscription = await this.subscription();
     if (!subscription) return;
-    await this.bind('PUT', {
+    await this.bind('DELETE', { appId: this.appId, endpoint: subscription.endpoint });
+  }
+
+  private bindUser(userId: string, subscription: PushSubscription): Promise<void> {
+    return this.bind('PUT', {
       appId: this.appId,
       externalUserId: userId,
       subscription: subscription.toJSON(),
     });
-  }
-
-  async removeExternalUserId(): Promise<void> {
-    const subscription = await this.subscription();
-    if (!subscription) return;
-    await this.bind('DELETE', { appId: this.appId, endpoint: subscription.endpoint });
   }
 
   private async bind(method: 'PUT' | 'DELETE', body: unknown): Promise<void> {
@@ -86,32 +122,49 @@ export class WebPushService implements PushService {
     if (!res.ok) throw new Error(`Push binding answered ${res.status}`);
   }
 
-  /** The current subscription; undefined when the platform has no push at all. */
+  /** The current subscription; undefined when the platform has no push at all, or it does not answer in time. */
   private async subscription(): Promise<PushSubscription | null | undefined> {
     if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') return undefined;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return undefined;
-    return registration.pushManager.getSubscription();
+    const found = await within(
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.pushManager.getSubscription()),
+      PUSH_TIMEOUTS.lookupMs,
+    );
+    return found === TIMED_OUT ? undefined : found;
   }
 
-  private async subscribe(): Promise<void> {
+  /** Subscribes once per run, when the worker is active; a driver bound before then is bound now. */
+  private subscribe(): Promise<void> {
+    this.subscribing ??= this.makeSubscription().catch((error: unknown) => {
+      // No push service reachable: the device stays unsubscribed and the app works without pushes.
+      console.warn('Push subscription failed', error);
+    });
+    return this.subscribing;
+  }
+
+  private async makeSubscription(): Promise<void> {
     if (
       !this.settings.vapidPublicKey ||
       !('serviceWorker' in navigator) ||
       typeof PushManager === 'undefined'
     )
       return;
-    try {
-      const registration = await navigator.serviceWorker.ready;
-      if (await registration.pushManager.getSubscription()) return;
-      await registration.pushManager.subscribe({
+    // `ready` waits for good while no worker is registered: the first screen comes before the registration.
+    const registration = await within(navigator.serviceWorker.ready, PUSH_TIMEOUTS.activeWorkerMs);
+    if (registration === TIMED_OUT) throw new Error('no active service worker in time');
+    // One made in an earlier run was found by the binding itself.
+    if (await registration.pushManager.getSubscription()) return;
+    const made = await within(
+      registration.pushManager.subscribe({
         userVisibleOnly: true,
         applicationServerKey: base64UrlToBytes(this.settings.vapidPublicKey),
-      });
-    } catch (error) {
-      // No push service reachable: the device stays unsubscribed and the app works without pushes.
-      console.warn('Push subscription failed', error);
-    }
+      }),
+      PUSH_TIMEOUTS.subscribeMs,
+    );
+    if (made === TIMED_OUT) throw new Error('the push service did not answer in time');
+    const userId = this.externalUserId;
+    if (userId) await this.bindUser(userId, made);
   }
 
   private onWorkerMessage(event: MessageEvent): void {
