@@ -172,8 +172,12 @@ export class StoredProofController extends StateController<ProofOfConclusion | n
     super(null);
   }
 
-  /** A database or reading error passes on and keeps the previous state. */
+  /**
+   * A database or reading error passes on and keeps the previous state. The lookup for the activity linked
+   * last supersedes earlier ones: a proof of the stop linked before is never shown for this one.
+   */
   async loadStoredProof(activityId: string): Promise<void> {
-    this.emit(await this.repository.findProofByActivityId(activityId));
+    const ticket = this.newRequest();
+    this.emitFor(ticket, await this.repository.findProofByActivityId(activityId));
   }
 }

@@ -134,7 +134,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     [ActivitiesListFilterType.UPCOMING_ACTIVITIES, null, at('2026-12-22T00:00:00'), windowEnd],
     [ActivitiesListFilterType.ALL_ACTIVITIES, null, windowStart, windowEnd],
   ])('the chip %s sets statuses %j from %d to %d', (type, statuses, start, end) => {
-    expect(chipFilters(type, { start: windowStart, end: windowEnd }, NOW)).toEqual({
+    expect(chipFilters(type, NOW)).toEqual({
       completionStatuses: statuses,
       startInMillis: start,
       endInMillis: end,
@@ -219,6 +219,54 @@ describe('ActivitiesListPage: chips, search and sort', () => {
       localOnly: true,
       endInMillis: windowEnd,
       vehicleIds: ['v-100'],
+    });
+  });
+
+  // Opened at 23:50, used at 00:10: the pending chip's "end of today" and its window are the new day's.
+  const afterMidnight: [string, (root: ReturnType<typeof renderList>) => Promise<void>][] = [
+    [
+      'a search',
+      async () => {
+        fireEvent.change(screen.getByPlaceholderText('Buscar atividade'), { target: { value: 'x' } });
+        await waitFor(() => expect(screen.getByPlaceholderText('Buscar atividade')).toHaveValue('x'));
+      },
+    ],
+    [
+      'a sort',
+      async () => {
+        await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
+        await user.click(
+          await screen.findByRole('button', { name: 'Data de início (mais recente primeiro)' }),
+        );
+      },
+    ],
+    [
+      'the return from the details',
+      async (root) => {
+        await user.click(screen.getByRole('button', { name: 'Ver mais' }));
+        await screen.findByText('details of a-1');
+        act(() => void root.navigator.pop());
+      },
+    ],
+    [
+      'a refresh',
+      async (root) => {
+        root.showList([], new Error('offline'));
+        await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+      },
+    ],
+  ];
+  it.each(afterMidnight)('reads the bounds from the clock at %s', async (_name, act_) => {
+    vi.setSystemTime(at('2026-12-21T23:50:00'));
+    const root = renderList();
+    root.showList();
+    vi.setSystemTime(at('2026-12-22T00:10:00'));
+    await act_(root);
+    await waitFor(() => expect(root.requests()).toHaveLength(2));
+    expect(root.requests().at(-1)).toMatchObject({
+      completionStatuses: [null],
+      startInMillis: windowStart + DAY,
+      endInMillis: endOfToday + DAY,
     });
   });
 

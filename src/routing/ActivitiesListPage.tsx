@@ -40,11 +40,9 @@ import {
   ActivitiesListFilterType,
   activitiesRequest,
   associatedVehicleId,
-  chipFilters,
   FILTER_CHIPS,
   initialListQuery,
   listAvailable,
-  pageWindow,
   SORT_OPTIONS,
   SORT_SHEET_TITLE,
   type ActivitiesListFilterTypeMember,
@@ -292,8 +290,7 @@ export function ActivitiesListPage() {
   const searchController = useTextController();
   const { snackBar, showSnackBar } = useSnackBar();
   const { scrollRef, headerVisible } = useHideOnScroll();
-  const [window] = useState(() => pageWindow(Date.now()));
-  const [query, setQuery] = useState<ActivitiesListQuery>(() => initialListQuery(window, Date.now()));
+  const [query, setQuery] = useState<ActivitiesListQuery>(initialListQuery);
   // The latest query for callbacks that run after a state update in the same tick.
   const queryRef = useRef(query);
   const update = (change: Partial<ActivitiesListQuery>): ActivitiesListQuery => {
@@ -334,7 +331,7 @@ export function ActivitiesListPage() {
   }
 
   const onFilterChanged = (type: ActivitiesListFilterTypeMember) => {
-    const q = update({ filterType: type, ...chipFilters(type, window, Date.now()) });
+    const q = update({ filterType: type });
     request(q, vehicleIds);
   };
   const onSearch = (text: string) => request(update({ textFilter: text }), vehicleIds);

@@ -118,13 +118,15 @@ export function ActivityContactActions({ activity }: { activity: Activity }) {
   const [sheetLink, setSheetLink] = useState<string | null>(null);
   const phone = contactPhone(activity);
 
+  // Another stop's answer (asked on its page, answered after the driver moved on) is not for this contact.
   useEffect(
     () =>
       eta.listen((state) => {
+        if (state.activityId !== activity.id) return;
         if (state.data !== null) setSheetLink(state.data);
         if (state.error !== null) showSnackBar(ETA_LINK_ERROR_MESSAGE);
       }),
-    [eta, showSnackBar],
+    [eta, showSnackBar, activity.id],
   );
 
   const closeSheet = () => setSheetLink(null);
@@ -134,7 +136,7 @@ export function ActivityContactActions({ activity }: { activity: Activity }) {
         aria-label="Compartilhar previsão de chegada"
         onClick={() => {
           if (phone === null) showSnackBar(NO_PHONE_MESSAGE);
-          else void eta.call(activity.destination);
+          else void eta.call(activity.destination, activity.id);
         }}
         sx={{
           // Over the page's scrolling body, above its footer.

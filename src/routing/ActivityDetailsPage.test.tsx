@@ -36,7 +36,10 @@ describe('ActivityDetailsPage views', () => {
   it.each([
     ['the initial state', new ActivityInitial()],
     ['a list state', new ActivitiesState([activity()])],
-    ['a loading details state', new ActivityDetailsState(null, null, true)],
+    ['a loading details state', new ActivityDetailsState(null, null, true, 'a-1')],
+    // Another stop's load (a page opened before this one, answered late) is not this page's answer.
+    ["another activity's details", new ActivityDetailsState(activity({ id: 'a-x', name: 'X' }))],
+    ["another activity's error", new ActivityDetailsState(null, new Error('offline'), false, 'a-x')],
   ])('shows the skeleton for %s', (_n, state) => {
     const root = renderDetails(null);
     act(() => root.activity.set(state));
@@ -45,8 +48,8 @@ describe('ActivityDetailsPage views', () => {
   });
 
   it.each([
-    ['an error', new ActivityDetailsState(null, new Error('offline'))],
-    ['no activity (not found or unreadable)', new ActivityDetailsState(null)],
+    ['an error', new ActivityDetailsState(null, new Error('offline'), false, 'a-1')],
+    ['no activity (not found or unreadable)', new ActivityDetailsState(null, null, false, 'a-1')],
   ])('offers a retry after %s', async (_n, state) => {
     const root = renderDetails(null);
     act(() => root.activity.set(state));
@@ -162,9 +165,10 @@ describe('arrival-time link', () => {
     const root = renderDetails({ phone_number: '5511912345678' }, started('Transportes Aurora'));
     await user.click(fab());
     expect(root.eta.calls).toEqual([activity().destination]);
-    act(() => root.eta.set(new EtaLinkState(null, null, true)));
+    expect(root.eta.callers).toEqual(['a-1']);
+    act(() => root.eta.set(new EtaLinkState(null, null, true, 'a-1')));
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => root.eta.set(new EtaLinkState('https://eta.example/t/1')));
+    act(() => root.eta.set(new EtaLinkState('https://eta.example/t/1', null, false, 'a-1')));
     const sheet = await screen.findByRole('dialog', { name: 'Compartilhe sua viagem com o cliente final' });
     expect(within(sheet).getByText(/Um link será enviado/)).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: /Enviar por WhatsApp/ }));
@@ -180,9 +184,19 @@ describe('arrival-time link', () => {
 
   it('shows the error snack bar for a failed request', async () => {
     const root = renderDetails({ phone_number: '5511912345678' });
-    act(() => root.eta.set(new EtaLinkState(null, new Error('500'))));
+    act(() => root.eta.set(new EtaLinkState(null, new Error('500'), false, 'a-1')));
     expect(await screen.findByText(ETA_LINK_ERROR_MESSAGE)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("opens no sheet and shows no error for another stop's answer", async () => {
+    const root = renderDetails({ phone_number: '5511912345678' });
+    // Asked on stop a-x's page, answered after the driver moved to this one.
+    act(() => root.eta.set(new EtaLinkState('https://eta.example/t/x', null, false, 'a-x')));
+    act(() => root.eta.set(new EtaLinkState(null, new Error('500'), false, 'a-x')));
+    await act(async () => await new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(ETA_LINK_ERROR_MESSAGE)).toBeNull();
   });
 
   it.each([

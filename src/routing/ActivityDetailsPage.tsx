@@ -38,9 +38,12 @@ const G = ShadesOfGray;
 
 export const DETAILS_ERROR_MESSAGE = 'Ops! ocorreu um problema e não foi possível exibir a rota.';
 
-/** What the details page shows for the controller's state. */
-export function detailsView(state: unknown): 'details' | 'error' | 'loading' {
-  if (!(state instanceof ActivityDetailsState)) return 'loading';
+/**
+ * What the details page of `activityId` shows for the controller's state. Another activity's state (a load
+ * that another page asked for) is not this page's answer: it shows as loading.
+ */
+export function detailsView(state: unknown, activityId: string): 'details' | 'error' | 'loading' {
+  if (!(state instanceof ActivityDetailsState) || state.activityId !== activityId) return 'loading';
   if (!state.isLoading && state.activity !== null) return 'details';
   // A load that ended without an activity (not found, unreadable) offers a retry instead of a skeleton
   // that never ends.
@@ -229,7 +232,7 @@ export function ActivityDetailsPage({ args: activityId }: { args: string }) {
     controller.add(new ActivityRequested(activityId));
   }, [controller, activityId]);
 
-  const view = detailsView(state);
+  const view = detailsView(state, activityId);
   return (
     <ScreenNameContext.Provider value="/activity">
       {view === 'details' && (

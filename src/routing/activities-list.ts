@@ -54,36 +54,39 @@ export const SORT_SHEET_TITLE = 'Ordenar atividades';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** What the list asks for: the chip's filters, the search text and the sort. */
+/**
+ * What the list asks for: the chip, the search text and the sort. The chip's bounds are not kept: each request
+ * takes them from the clock, so a list kept open past midnight asks for the new day.
+ */
 export interface ActivitiesListQuery {
   readonly filterType: ActivitiesListFilterTypeMember;
-  readonly startInMillis: number;
-  readonly endInMillis: number;
-  readonly completionStatuses: readonly (ActivityCompletionStatusMember | null)[] | null;
   readonly textFilter: string | null;
   readonly sort: SortCriteria;
   readonly position: DevicePosition | null;
 }
 
-/** The query of a page opened at `now`: today's and the window's pending activities, by start time. */
-export function initialListQuery(window: TimeRange, now: number): ActivitiesListQuery {
+/** The query of a freshly opened page: the pending activities, by start time. */
+export function initialListQuery(): ActivitiesListQuery {
   return {
     filterType: ActivitiesListFilterType.PENDING_ACTIVITIES,
-    startInMillis: window.start,
-    endInMillis: endOfDayMillis(now),
-    completionStatuses: [null],
     textFilter: null,
     sort: new SortCriteria(SORT_BY_START_TIME, SortOrder.asc),
     position: null,
   };
 }
 
-/** The filters a chip sets; "today" is read from `now`, the window bounds are the page's. */
+export interface ChipFilters {
+  readonly completionStatuses: readonly (ActivityCompletionStatusMember | null)[] | null;
+  readonly startInMillis: number;
+  readonly endInMillis: number;
+}
+
+/** The filters a chip sets at `now`: "today" and the ten-day window both read from it. */
 export function chipFilters(
   type: ActivitiesListFilterTypeMember,
-  window: TimeRange,
   now: number,
-): Pick<ActivitiesListQuery, 'completionStatuses' | 'startInMillis' | 'endInMillis'> {
+  window: TimeRange = activitiesWindow(now),
+): ChipFilters {
   switch (type) {
     case ActivitiesListFilterType.PENDING_ACTIVITIES:
       return { completionStatuses: [null], startInMillis: window.start, endInMillis: endOfDayMillis(now) };
@@ -105,22 +108,21 @@ export function chipFilters(
 }
 
 /**
- * One list request from the page's query: without vehicle ids the local table is always read; with them the
- * back-end only when `localOnly` is false.
+ * One list request from the page's query, its chip's bounds read at `now`: without vehicle ids the local
+ * table is always read; with them the back-end only when `localOnly` is false.
  */
 export function activitiesRequest(
   query: ActivitiesListQuery,
   vehicleIds: readonly string[] | null,
   localOnly = true,
+  now: number = Date.now(),
 ): ActivitiesRequested {
   return new ActivitiesRequested({
     textFilter: query.textFilter,
     vehicleIds,
-    startInMillis: query.startInMillis,
-    endInMillis: query.endInMillis,
+    ...chipFilters(query.filterType, now),
     withoutRoute: true,
     sort: query.sort,
-    completionStatuses: query.completionStatuses,
     position: query.position,
     localOnly: vehicleIds === null ? true : localOnly,
   });
@@ -137,6 +139,3 @@ export function associatedVehicleId(state: unknown): string | null {
 export function listAvailable(state: unknown): boolean {
   return associatedVehicleId(state) !== null || state instanceof VehicleAssociationFailure;
 }
-
-/** The list's window: the ten days either side of the day the page was opened. */
-export const pageWindow = (now: number): TimeRange => activitiesWindow(now);

@@ -100,7 +100,10 @@ describe('ActivityController', () => {
   it('a details request for an id nobody knows ends with no activity and no error', async () => {
     remote.failure = offline();
     const states = await statesOf(new ActivityController(repository, recorder), new ActivityRequested('x'));
-    expect(states).toEqual([new ActivityDetailsState(null, null, true), new ActivityDetailsState()]);
+    expect(states).toEqual([
+      new ActivityDetailsState(null, null, true, 'x'),
+      new ActivityDetailsState(null, null, false, 'x'),
+    ]);
   });
 });
 

@@ -104,8 +104,18 @@ export class ActivitiesState extends ActivityState<readonly Activity[]> {
 export class ActivityDetailsState extends ActivityState<Activity> {
   override readonly typeName = 'ActivityDetailsState';
 
-  constructor(data: Activity | null = null, error: unknown = null, isLoading = false) {
+  constructor(
+    data: Activity | null = null,
+    error: unknown = null,
+    isLoading = false,
+    /** The id asked for: a details page shows only the states of its own activity. */
+    readonly activityId: string | null = data?.id ?? null,
+  ) {
     super(data, error, isLoading);
+  }
+
+  protected override get props() {
+    return [...super.props, this.activityId];
   }
 
   get activity(): Activity | null {
@@ -116,7 +126,8 @@ export class ActivityDetailsState extends ActivityState<Activity> {
 /**
  * The one controller behind every screen that shows activities. List and details states alternate: a
  * screen that shows one kind treats the other as not loaded yet. Every request ends in a result or an error
- * state, whatever was thrown.
+ * state, whatever was thrown. Each request supersedes the ones before it, lists and details alike: only the
+ * answer to the latest request is published.
  */
 export class ActivityController extends StateController<ActivityState, ActivityEvent> {
   constructor(
@@ -133,6 +144,7 @@ export class ActivityController extends StateController<ActivityState, ActivityE
 
   /** Forgets what the driver who left had loaded. */
   reset(): void {
+    this.supersedeRequests();
     this.emit(new ActivityInitial());
   }
 
@@ -143,6 +155,7 @@ export class ActivityController extends StateController<ActivityState, ActivityE
   }
 
   private async loadActivities(event: ActivitiesRequested): Promise<void> {
+    const ticket = this.newRequest();
     this.emit(new ActivitiesState(null, null, true));
     try {
       const activities = await this.repository.listActivities({
@@ -157,18 +170,21 @@ export class ActivityController extends StateController<ActivityState, ActivityE
         position: event.position,
         localOnly: event.localOnly,
       });
-      this.emit(new ActivitiesState(activities));
+      this.emitFor(ticket, new ActivitiesState(activities));
     } catch (error) {
-      this.emit(new ActivitiesState(null, this.failure(error)));
+      this.emitFor(ticket, new ActivitiesState(null, this.failure(error)));
     }
   }
 
   private async loadActivity(event: ActivityRequested): Promise<void> {
-    this.emit(new ActivityDetailsState(null, null, true));
+    const id = event.activityId;
+    const ticket = this.newRequest();
+    this.emit(new ActivityDetailsState(null, null, true, id));
     try {
-      this.emit(new ActivityDetailsState(await this.repository.getActivityById(event.activityId)));
+      const found = await this.repository.getActivityById(id);
+      this.emitFor(ticket, new ActivityDetailsState(found, null, false, id));
     } catch (error) {
-      this.emit(new ActivityDetailsState(null, this.failure(error)));
+      this.emitFor(ticket, new ActivityDetailsState(null, this.failure(error), false, id));
     }
   }
 

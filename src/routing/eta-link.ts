@@ -47,14 +47,31 @@ function isHttpsAddress(text: string): boolean {
   }
 }
 
-/** The link request's state: the link, the failure of the last attempt, and whether one is running. */
+/**
+ * The link request's state: the link, the failure of the last attempt, whether one is running, and the
+ * activity it was asked for (a details page reacts only to its own activity's states).
+ */
 export class EtaLinkState extends RequestState<string> {
   override readonly typeName = 'EtaLinkState';
+
+  constructor(
+    data: string | null = null,
+    error: unknown = null,
+    isLoading = false,
+    readonly activityId: string | null = null,
+  ) {
+    super(data, error, isLoading);
+  }
+
+  protected override get props() {
+    return [...super.props, this.activityId];
+  }
 }
 
 /**
  * The arrival-time link for the vehicle of the driver's current association. Every call ends in a link or an
- * error state; a fault that is not an exception is also recorded.
+ * error state; a fault that is not an exception is also recorded. A newer call supersedes an earlier one, whose
+ * answer is dropped.
  */
 export class EtaLinkController extends StateController<EtaLinkState> {
   constructor(
@@ -65,10 +82,12 @@ export class EtaLinkController extends StateController<EtaLinkState> {
     super(new EtaLinkState());
   }
 
-  async call(destination: ActivityDestination): Promise<void> {
+  /** Asks for the link to `destination`, for the activity `activityId` (named in the states). */
+  async call(destination: ActivityDestination, activityId: string | null = null): Promise<void> {
     const current = this.association.currentAssociation;
     if (!current) return;
-    this.emit(new EtaLinkState(null, null, true));
+    const ticket = this.newRequest();
+    this.emit(new EtaLinkState(null, null, true, activityId));
     const { latitude, longitude } = destination.coordinate;
     try {
       const link = await requestEtaLink(
@@ -78,11 +97,11 @@ export class EtaLinkController extends StateController<EtaLinkState> {
         latitude,
         longitude,
       );
-      this.emit(new EtaLinkState(link));
+      this.emitFor(ticket, new EtaLinkState(link, null, false, activityId));
     } catch (error) {
       const shown = asException(error);
       if (shown !== error) this.recorder.recordError(error, stackOf(error));
-      this.emit(new EtaLinkState(null, shown));
+      this.emitFor(ticket, new EtaLinkState(null, shown, false, activityId));
     }
   }
 }

@@ -220,7 +220,10 @@ export class OperationSummaryState extends RequestState<OperationSummary> {
   override readonly typeName = 'OperationSummaryState';
 }
 
-/** Today's summary for the current vehicle, loaded again on each association change. */
+/**
+ * Today's summary for the current vehicle, loaded again on each association change. Each load, and each
+ * release, supersedes the loads before it: a summary of a vehicle the driver has left is never published.
+ */
 export class OperationSummaryController extends StateController<OperationSummaryState | null> {
   private readonly unsubscribe: () => void;
 
@@ -236,15 +239,20 @@ export class OperationSummaryController extends StateController<OperationSummary
   private follow(state: VehicleAssociationState): void {
     if (state instanceof VehicleAssociationSuccess) {
       if (state.association) void this.loadOperationSummary(state.association.vehicle.id);
-      else this.emit(new OperationSummaryState());
+      else this.showNone();
     } else if (state instanceof VehicleDissociationSuccess) {
-      this.emit(new OperationSummaryState());
+      this.showNone();
     } else if (state instanceof VehicleAssociationFailure) {
       void this.loadOperationSummary(null);
     }
   }
 
+  private showNone(): void {
+    this.emitFor(this.newRequest(), new OperationSummaryState());
+  }
+
   async loadOperationSummary(vehicleId: string | null): Promise<void> {
+    const ticket = this.newRequest();
     this.emit(new OperationSummaryState(null, null, true));
     try {
       const now = Date.now();
@@ -253,15 +261,16 @@ export class OperationSummaryController extends StateController<OperationSummary
         endOfDayMillis(now),
         vehicleId === null ? null : [vehicleId],
       );
-      this.emit(new OperationSummaryState(summary));
+      this.emitFor(ticket, new OperationSummaryState(summary));
     } catch (error) {
       const shown = shownFailure(error, this.recorder);
-      this.emit(new OperationSummaryState(null, shown));
+      this.emitFor(ticket, new OperationSummaryState(null, shown));
     }
   }
 
   /** Forgets the summary of the driver who left. */
   reset(): void {
+    this.supersedeRequests();
     this.emit(null);
   }
 

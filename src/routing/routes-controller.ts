@@ -141,24 +141,29 @@ export class RoutesController extends StateController<RoutesInitial | RoutesStat
 
   /** Forgets the routes of the driver who left. */
   reset(): void {
+    this.supersedeRequests();
     this.emit(new RoutesInitial());
   }
 
+  // Each request supersedes the ones before it: the routes of a vehicle the driver has since left, or of an
+  // earlier refresh, are never published after newer ones.
   protected override async handle(event: RoutesRequested): Promise<void> {
+    const ticket = this.newRequest();
     this.emit(new RoutesState(null, null, true));
     try {
       if (!event.associationKnown) {
-        this.emit(new RoutesState(await this.fetchRoutesOfWeek(null)));
+        this.emitFor(ticket, new RoutesState(await this.fetchRoutesOfWeek(null)));
         return;
       }
       const { state, currentAssociation } = this.deps.association;
       // While a release is being published the association controller still holds the released one.
       const vehicleId =
         state instanceof VehicleDissociationSuccess ? null : (currentAssociation?.vehicle.id ?? null);
-      this.emit(new RoutesState(vehicleId === null ? [] : await this.fetchRoutesOfWeek(vehicleId)));
+      const routes = vehicleId === null ? [] : await this.fetchRoutesOfWeek(vehicleId);
+      this.emitFor(ticket, new RoutesState(routes));
     } catch (error) {
       const shown = shownFailure(error, this.deps.recorder);
-      this.emit(new RoutesState(null, shown));
+      this.emitFor(ticket, new RoutesState(null, shown));
     }
   }
 

@@ -317,8 +317,6 @@ async function driveDays(repository: SpeedingRepository, request: SpeedingReques
  * speeding onboarding was seen. A later request supersedes an earlier one: the earlier one's states are dropped.
  */
 export class SpeedingStatsController extends StateController<SpeedingStatsState, SpeedingStatsEvent> {
-  private latest = 0;
-
   constructor(
     readonly repository: SpeedingRepository,
     private readonly events: SpeedEventsSource,
@@ -329,7 +327,7 @@ export class SpeedingStatsController extends StateController<SpeedingStatsState,
 
   /** Back to the first state, dropping any load still running (a driver who leaves takes the data along). */
   reset(): void {
-    this.latest++;
+    this.supersedeRequests();
     this.emit(new SpeedingStatsInitial());
   }
 
@@ -352,8 +350,7 @@ export class SpeedingStatsController extends StateController<SpeedingStatsState,
   }
 
   private async loadTodaySpeeding(request: TodaySpeedingRequested): Promise<void> {
-    const ticket = ++this.latest;
-    const current = () => ticket === this.latest;
+    const ticket = this.newRequest();
     this.emit(new SpeedingStatsLoading());
     let next: SpeedingStatsState;
     try {
@@ -373,10 +370,10 @@ export class SpeedingStatsController extends StateController<SpeedingStatsState,
       }
       next = new TodaySpeedingSuccess(road, vehicle, roadSummaries, vehicleSummaries, days.today);
     } catch (error) {
-      if (current()) this.recordError(error);
+      if (ticket.isCurrent) this.recordError(error);
       next = new SpeedingStatsFailure(errorText(error), isConnectionError(error));
     }
-    if (current()) this.emit(next);
+    this.emitFor(ticket, next);
   }
 }
 
@@ -385,8 +382,6 @@ export type CurrentSession = Pick<SessionRepository, 'currentUser'>;
 
 /** The events of one chosen day with their addresses, and the day before's counts. */
 export class SpeedingListController extends StateController<SpeedingListState, SpeedingListRequested> {
-  private latest = 0;
-
   constructor(
     private readonly repository: SpeedingRepository,
     private readonly geocoder: GeocoderApi,
@@ -399,7 +394,7 @@ export class SpeedingListController extends StateController<SpeedingListState, S
 
   /** Back to the first state, dropping any load still running. */
   reset(): void {
-    this.latest++;
+    this.supersedeRequests();
     this.emit(new SpeedingListInitial());
   }
 
@@ -408,8 +403,7 @@ export class SpeedingListController extends StateController<SpeedingListState, S
   }
 
   private async loadSpeedingList(request: SpeedingListRequested): Promise<void> {
-    const ticket = ++this.latest;
-    const current = () => ticket === this.latest;
+    const ticket = this.newRequest();
     this.emit(new SpeedingListLoading(request));
     let next: SpeedingListState;
     try {
@@ -436,10 +430,10 @@ export class SpeedingListController extends StateController<SpeedingListState, S
       }
       next = new SpeedingListSuccess(road, vehicle, roadCount, vehicleCount, request);
     } catch (error) {
-      if (current()) this.recordError(error);
+      if (ticket.isCurrent) this.recordError(error);
       next = new SpeedingListFailure(errorText(error), isConnectionError(error));
     }
-    if (current()) this.emit(next);
+    this.emitFor(ticket, next);
   }
 
   private async views<E extends SpeedEvent, V>(

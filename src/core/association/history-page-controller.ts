@@ -88,8 +88,6 @@ export class ConnectivityHistoryPageFailure extends HistoryPageFailure {
 
 /** The driver's association history: recent, or at a chosen date. Outlives the page. */
 export class HistoryPageController extends StateController<HistoryPageState, HistoryPageEvent> {
-  private latestRequest = 0;
-
   constructor(
     private readonly associationApi: DriverAssociationApi,
     private readonly sessionRepository: SessionRepository,
@@ -99,7 +97,7 @@ export class HistoryPageController extends StateController<HistoryPageState, His
 
   /** Drops the signed-out driver's history; answers still in flight are ignored. */
   reset(): void {
-    this.latestRequest++;
+    this.supersedeRequests();
     this.emit(new HistoryPageInitial());
   }
 
@@ -108,7 +106,7 @@ export class HistoryPageController extends StateController<HistoryPageState, His
   }
 
   private async loadAssociationHistory(date: number | null): Promise<void> {
-    const request = ++this.latestRequest;
+    const ticket = this.newRequest();
     this.emit(new HistoryPageLoading());
     let next: HistoryPageState;
     try {
@@ -123,6 +121,6 @@ export class HistoryPageController extends StateController<HistoryPageState, His
         : new HistoryPageFailure(String(error));
     }
     // An answer to an earlier filter never replaces the one the driver asked for last.
-    if (request === this.latestRequest) this.emit(next);
+    this.emitFor(ticket, next);
   }
 }

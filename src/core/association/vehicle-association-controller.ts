@@ -1,5 +1,5 @@
 import { isSocketError } from '../api/errors';
-import { StateController } from '../controller';
+import { RequestLine, StateController, type RequestTicket } from '../controller';
 import type { SessionRepository } from '../session/session-repository';
 import type { SessionUser } from '../session/models';
 import { Value } from '../../base';
@@ -110,13 +110,11 @@ export class VehicleAssociationController extends StateController<
   VehicleAssociationEvent
 > {
   private held: VehicleAssociation | null = null;
-  /** Bumped by a reset: every answer in flight belongs to the driver who left. */
-  private generation = 0;
-  private latestLoad = 0;
-  private latestChange = 0;
-  /** Assigns and releases running now, and a counter bumped whenever one starts or ends. */
+  /** Loads of the association, and assigns or releases: each supersedes the earlier ones of its line. */
+  private readonly loads = new RequestLine();
+  private readonly changes = new RequestLine();
+  /** Assigns and releases running now. */
   private changesRunning = 0;
-  private changeEpoch = 0;
 
   constructor(
     private readonly sessionRepository: SessionRepository,
@@ -135,7 +133,9 @@ export class VehicleAssociationController extends StateController<
 
   /** Forgets the signed-out driver's association; answers still in flight are dropped. */
   reset(): void {
-    this.generation++;
+    // Every answer in flight belongs to the driver who left.
+    this.supersedeRequests(this.loads);
+    this.supersedeRequests(this.changes);
     this.held = null;
     this.emit(new VehicleAssociationInitial());
   }
@@ -157,43 +157,32 @@ export class VehicleAssociationController extends StateController<
    * moment meanwhile: the vehicle the driver chose is never replaced by a list read around the change.
    */
   private load(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
-    const generation = this.generation;
-    const request = ++this.latestLoad;
-    const epoch = this.changeEpoch;
-    const running = this.changesRunning;
-    return this.run(steps, () => {
-      if (
-        generation !== this.generation ||
-        request !== this.latestLoad ||
-        running > 0 ||
-        this.changesRunning > 0 ||
-        epoch !== this.changeEpoch
-      ) {
-        throw new Superseded();
-      }
-    });
+    const ticket = this.newRequest(this.loads);
+    // The start and the end of every assign or release supersede the loads: one running now ends later.
+    return this.run(steps, ticket, () => this.changesRunning === 0);
   }
 
   /** Runs an assign or release: only a newer assign or release (or a reset) makes its answer stale. */
   private async change(steps: (check: () => void) => Promise<VehicleAssociationState>): Promise<void> {
-    const generation = this.generation;
-    const request = ++this.latestChange;
+    const ticket = this.newRequest(this.changes);
     this.changesRunning++;
-    this.changeEpoch++;
+    this.supersedeRequests(this.loads);
     try {
-      await this.run(steps, () => {
-        if (generation !== this.generation || request !== this.latestChange) throw new Superseded();
-      });
+      await this.run(steps, ticket);
     } finally {
       this.changesRunning--;
-      this.changeEpoch++;
+      this.supersedeRequests(this.loads);
     }
   }
 
   private async run(
     steps: (check: () => void) => Promise<VehicleAssociationState>,
-    check: () => void,
+    ticket: RequestTicket,
+    alsoCurrent: () => boolean = () => true,
   ): Promise<void> {
+    const check = () => {
+      if (!ticket.isCurrent || !alsoCurrent()) throw new Superseded();
+    };
     this.emit(new VehicleAssociationLoading());
     let next: VehicleAssociationState;
     try {
@@ -204,12 +193,7 @@ export class VehicleAssociationController extends StateController<
         ? new ConnectivityVehicleAssociationFailure()
         : new VehicleAssociationFailure();
     }
-    try {
-      check();
-    } catch {
-      return;
-    }
-    this.emit(next);
+    if (alsoCurrent()) this.emitFor(ticket, next);
   }
 
   private loadVehicleAssociation(): Promise<void> {

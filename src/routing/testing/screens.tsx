@@ -48,12 +48,14 @@ export class ScriptedController<S, E = never> extends StateController<S, E> {
 /** The link controller with its calls recorded; a test emits its states. */
 export class ScriptedEtaLink extends StateController<EtaLinkState> {
   readonly calls: unknown[] = [];
+  readonly callers: (string | null)[] = [];
   currentAssociation = null;
   constructor() {
     super(new EtaLinkState());
   }
-  async call(destination: unknown): Promise<void> {
+  async call(destination: unknown, activityId: string | null = null): Promise<void> {
     this.calls.push(destination);
+    this.callers.push(activityId);
   }
   set(state: EtaLinkState): void {
     this.emit(state);
