@@ -68,6 +68,18 @@ test('every chip and the search show the demo activities they should', async ({ 
   await expect.poll(() => cardIds(page)).toEqual(['a-01']);
 });
 
+test('a list kept open past midnight asks for the new day', async ({ page, standIn }) => {
+  const lateEvening = new Date('2026-03-02T23:50:00-03:00').getTime();
+  standIn.world.clock.pin(lateEvening);
+  await page.clock.setSystemTime(lateEvening);
+  await openList(page);
+  await expect.poll(() => cardIds(page)).toEqual(['a-05', 'a-04', 'a-01', 'a-11', 'a-12', 'a-08']);
+  // Twenty minutes later it is D+1: its pending stops ("Cliente Amanhã" at 08:00) are today's.
+  await page.clock.setSystemTime(lateEvening + 20 * 60_000);
+  await page.getByPlaceholder('Buscar atividade').fill('Cliente');
+  await expect.poll(() => cardIds(page)).toEqual(['a-05', 'a-06']);
+});
+
 test('sorts by distance with the position granted, and by time again', async ({ page, context, standIn }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(DEVICE);
