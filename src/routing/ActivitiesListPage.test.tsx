@@ -234,7 +234,7 @@ describe('ActivitiesListPage: chips, search and sort', () => {
     [
       'a sort',
       async () => {
-        await user.click(screen.getByRole('button', { name: 'Sort ascending' }));
+        await user.click(screen.getByRole('button', { name: 'Ordem crescente' }));
         await user.click(
           await screen.findByRole('button', { name: 'Data de início (mais recente primeiro)' }),
         );
