@@ -123,7 +123,7 @@ async function round(page: Page, samples: Samples): Promise<void> {
 
   for (const sort of SORTS) {
     const first = (await listShape(page)).first;
-    await page.getByRole('button', { name: 'Sort ascending' }).click();
+    await page.getByRole('button', { name: 'Ordem crescente' }).click();
     const option = page.getByRole('button', { name: sort });
     await option.waitFor();
     await watchFrame(page, newFirst, first);

@@ -18,6 +18,7 @@ const BENCHES = [
   'first-visit',
   'warm-start',
   'push-start',
+  'sign-in-idle',
   'activities-list',
   'route-screens',
   'background-run',
@@ -51,7 +52,7 @@ try {
 }
 
 const value = (f: Figure) =>
-  `${Number.isFinite(f.value) ? f.value.toFixed(f.unit === 'KiB' ? 1 : 0) : '—'} ${f.unit}`;
+  `${Number.isFinite(f.value) ? f.value.toFixed(f.unit === 'ms' ? 0 : 1) : '—'} ${f.unit}`;
 const budget = (f: Figure) => (f.budget ? `${f.budget.inclusive ? '≤' : '<'} ${f.budget.max} ${f.unit}` : '');
 const verdict = (f: Figure) => (f.budget ? (met(f.value, f.budget) ? 'met' : 'missed') : '');
 

@@ -97,7 +97,7 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
 export async function signInOnHome(page: Page, code = '111111'): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Código de acesso').fill(code, { timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await page.getByRole('button', { name: 'Acessar' }).click();
   await page.getByRole('heading', { name: /^Olá/ }).waitFor({ timeout: 60_000 });
 }
 
@@ -278,7 +278,7 @@ export interface Budget {
 export interface Figure {
   readonly label: string;
   readonly value: number;
-  readonly unit: 'ms' | 'KiB';
+  readonly unit: 'ms' | 'KiB' | '%';
   readonly rounds: number;
   readonly budget?: Budget;
 }

@@ -39,7 +39,7 @@ const WATCH_FRAMES = `(() => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
   const logoPage = () => {
-    const logo = document.querySelector('img[alt="Fenra\\'s logo image"]');
+    const logo = document.querySelector('img[alt="Logotipo da Fenra"]');
     if (!logo || !logo.complete || logo.naturalWidth === 0 || !shown(logo)) return false;
     // The logo must stand on navy: the page behind it, or one of its own boxes.
     for (let el = logo; el; el = el.parentElement) {

@@ -3,116 +3,124 @@ import { blue, argbToCss, OtherColors, Shades } from './colors';
 
 export const BRAND_CYCLE_MS = 4000;
 
-/** cubic-bezier(0.42, 0, 0.58, 1): ease in and out. */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0.42;
-  const x2 = 0.58;
-  const bx = (s: number) => 3 * x1 * s * (1 - s) ** 2 + 3 * x2 * s ** 2 * (1 - s) + s ** 3;
-  const by = (s: number) => 3 * s ** 2 * (1 - s) + s ** 3;
-  // Solve bx(s) = t by bisection: bx is increasing on [0, 1].
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
-}
+/** With no touch or key for this long, the sign-in page is idle and the bars stop after their cycle. */
+export const BRAND_IDLE_AFTER_MS = 20_000;
 
-export interface BrandBars {
-  bar1Shift: number;
-  bar1Length: number;
-  bar2Shift: number;
-  bar2Length: number;
-  bar3Shift: number;
-  bar3Length: number;
-}
+/**
+ * Each bar's motion over one cycle, as transform key frames: a shift (screen height or width, in viewport
+ * units) and a length, drawn as a scale of the bar's longest length about the corner it is placed at. Only
+ * transform changes, so the compositor runs the animation and the page's thread stays free.
+ */
+export const BRAND_BARS = [
+  { longest: 300, from: 'translateX(-100vh) scaleX(1)', to: `translateX(100vh) scaleX(${50 / 300})` },
+  { longest: 600, from: 'translateY(100vh) scaleY(1)', to: `translateY(-100vh) scaleY(${250 / 600})` },
+  { longest: 500, from: 'translateX(-100vw) scaleX(1)', to: `translateX(100vw) scaleX(${50 / 500})` },
+] as const;
 
-const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
+const TIMING: KeyframeAnimationOptions = {
+  duration: BRAND_CYCLE_MS,
+  iterations: Infinity,
+  // cubic-bezier(0.42, 0, 0.58, 1); each cycle runs start to end and jumps back to the start.
+  easing: 'ease-in-out',
+};
 
-/** The six animated values at `elapsedMs` into the animation, shifts already scaled to the screen. */
-export function brandBarsAt(elapsedMs: number, width: number, height: number): BrandBars {
-  // Each cycle runs start to end and jumps back to the start, never in reverse.
-  const t = easeInOut((elapsedMs % BRAND_CYCLE_MS) / BRAND_CYCLE_MS);
-  return {
-    bar1Shift: lerp(-1, 1, t) * height,
-    bar1Length: lerp(300, 50, t),
-    bar2Shift: lerp(1, -1, t) * height,
-    bar2Length: lerp(600, 250, t),
-    bar3Shift: lerp(-1, 1, t) * width,
-    bar3Length: lerp(500, 50, t),
-  };
-}
-
-/** Three coloured bars sweeping across the sign-in page; one frame clock drives all of them. */
+/**
+ * Three coloured bars sweeping across the sign-in page, one clock for all three. They stop while the page is
+ * hidden, and once the page is idle they finish their cycle and rest off the screen (their start), until the
+ * driver touches the page or types again.
+ */
 export function BrandLoadingAnimation() {
-  const bar1 = useRef<HTMLDivElement>(null);
-  const bar2 = useRef<HTMLDivElement>(null);
-  const bar3 = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    const bars = [...(layer.current?.children ?? [])] as HTMLElement[];
+    // Without the Web Animations API (tests in Node) the bars rest at their start.
+    if (bars.length === 0 || typeof bars[0]!.animate !== 'function') return;
     // The clock starts when the component appears; redraws (rotation, keyboard) do not restart it.
-    const started = performance.now();
-    let frame = 0;
-    const tick = (now: number) => {
-      const v = brandBarsAt(now - started, window.innerWidth, window.innerHeight);
-      if (bar1.current) {
-        bar1.current.style.width = `${v.bar1Length}px`;
-        bar1.current.style.transform = `translateX(${v.bar1Shift}px)`;
+    const animations = bars.map((bar, i) =>
+      bar.animate([{ transform: BRAND_BARS[i]!.from }, { transform: BRAND_BARS[i]!.to }], TIMING),
+    );
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    const finishCycle = () => {
+      for (const a of animations) {
+        const done = Math.floor(Number(a.currentTime ?? 0) / BRAND_CYCLE_MS) + 1;
+        a.effect?.updateTiming({ iterations: done });
       }
-      if (bar2.current) {
-        bar2.current.style.height = `${v.bar2Length}px`;
-        bar2.current.style.transform = `translateY(${v.bar2Shift}px)`;
-      }
-      if (bar3.current) {
-        bar3.current.style.width = `${v.bar3Length}px`;
-        bar3.current.style.transform = `translateX(${v.bar3Shift}px)`;
-      }
-      frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const wake = () => {
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(finishCycle, BRAND_IDLE_AFTER_MS);
+      if (document.visibilityState === 'hidden') return;
+      for (const a of animations) {
+        const finished = a.playState === 'finished';
+        a.effect?.updateTiming({ iterations: Infinity });
+        if (finished) a.currentTime = 0;
+        if (a.playState !== 'running') a.play();
+      }
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        for (const a of animations) if (a.playState === 'running') a.pause();
+      } else {
+        for (const a of animations) if (a.playState === 'paused') a.play();
+      }
+    };
+    const input = ['pointerdown', 'keydown'] as const;
+    for (const type of input) window.addEventListener(type, wake, { passive: true, capture: true });
+    document.addEventListener('visibilitychange', onVisibility);
+    idleTimer = setTimeout(finishCycle, BRAND_IDLE_AFTER_MS);
+    onVisibility();
+    return () => {
+      clearTimeout(idleTimer);
+      for (const type of input) window.removeEventListener(type, wake, { capture: true });
+      document.removeEventListener('visibilitychange', onVisibility);
+      for (const a of animations) a.cancel();
+    };
   }, []);
 
+  const bar = (i: number) => ({
+    position: 'absolute' as const,
+    // At rest (idle, or no animation) a bar stands where a cycle starts: off the screen.
+    transform: BRAND_BARS[i]!.from,
+    willChange: 'transform',
+  });
   return (
     <div
+      ref={layer}
       aria-hidden
       data-testid="brand-loading-animation"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
     >
       <div
-        ref={bar1}
         style={{
-          position: 'absolute',
+          ...bar(0),
           top: 72,
           right: 0,
           height: 2,
-          width: 300,
+          width: BRAND_BARS[0].longest,
+          transformOrigin: 'right center',
           background: argbToCss(OtherColors.brandBarRed),
         }}
       />
       <div
-        ref={bar2}
         style={{
-          position: 'absolute',
+          ...bar(1),
           bottom: 0,
           right: 48,
           width: 2,
-          height: 600,
+          height: BRAND_BARS[1].longest,
+          transformOrigin: 'center bottom',
           background: blue(Shades.initial),
         }}
       />
       <div
-        ref={bar3}
         style={{
-          position: 'absolute',
+          ...bar(2),
           bottom: 48,
           left: 0,
           height: 2,
-          width: 500,
+          width: BRAND_BARS[2].longest,
+          transformOrigin: 'left center',
           background: argbToCss(OtherColors.brandBarTeal),
         }}
       />
