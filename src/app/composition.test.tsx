@@ -208,8 +208,11 @@ const ROOT_TABLE: readonly (readonly [name: string, kind: 'value' | 'lazy' | 'at
   ['EtaOnboardingController', 'lazy'],
 ];
 
-/** Rows of the root beyond the table: values the version label and the outside links read. */
-const EXTRA_ROWS = ['PackageInfo', 'UrlLauncher'];
+/**
+ * Rows of the root beyond the table: values the version label and the outside links read, and the watch
+ * that keeps queued work leaving after reloads and reconnections.
+ */
+const EXTRA_ROWS = ['PackageInfo', 'UrlLauncher', 'QueuedWorkWatch'];
 
 const SCREEN_TABLE = [
   '/activity',

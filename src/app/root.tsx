@@ -43,6 +43,7 @@ export const ROOT_PROVIDERS = [
   'RoutesController',
   'OperationSummaryController',
   'PendingRoutesSenderController',
+  'QueuedWorkWatch',
   'RouteActionController',
   'ChecklistController',
   'SpeedingListController',

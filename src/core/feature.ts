@@ -101,6 +101,7 @@ export type RootProviderName =
   | 'RoutesController'
   | 'OperationSummaryController'
   | 'PendingRoutesSenderController'
+  | 'QueuedWorkWatch'
   | 'RouteActionController'
   | 'ChecklistController'
   | 'SpeedingListController'

@@ -109,6 +109,30 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
     return stored;
   }
 
+  /** Whether the signed-in driver has queued documents; a read that fails counts as none (the banner tells it). */
+  async hasPendingDocuments(): Promise<boolean> {
+    try {
+      const proofs = await this.deps.proofs().listPendingProofs();
+      return proofs.length > 0 || (await this.deps.checklists().listPendingChecklists()).length > 0;
+    } catch (error) {
+      if (!isException(error)) throw error;
+      return false;
+    }
+  }
+
+  /** Asks for the background job again (a sync the browser lost with a reload, say). Never throws an exception. */
+  async scheduleSend(): Promise<void> {
+    try {
+      await this.deps.scheduler.scheduleOneOffTask(
+        PENDING_DOCUMENTS_JOB.uniqueName,
+        PENDING_DOCUMENTS_JOB.taskName,
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.deps.analytics.recordError(error, error.stack);
+    }
+  }
+
   /** The signed-in driver's queued documents. */
   async countPendingDocuments(): Promise<void> {
     try {

@@ -94,6 +94,29 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
     }
   }
 
+  /** Whether the current driver has queued starts; a read that fails counts as none (the banner tells it). */
+  async hasPendingRoutes(): Promise<boolean> {
+    try {
+      return (await this.deps.dao.listPendingRoutesOf(this.deps.currentDriverId())).length > 0;
+    } catch (error) {
+      if (!isException(error)) throw error;
+      return false;
+    }
+  }
+
+  /** Asks for the background job again (a sync the browser lost with a reload, say). Never throws an exception. */
+  async scheduleSend(): Promise<void> {
+    try {
+      await this.deps.scheduler.scheduleOneOffTask(
+        PENDING_ROUTES_JOB.uniqueName,
+        PENDING_ROUTES_JOB.taskName,
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      this.deps.analytics.recordError(error, error.stack);
+    }
+  }
+
   /** The current driver's queued starts. */
   async countPendingRoutes(): Promise<void> {
     try {

@@ -5,6 +5,7 @@ import { ServiceToken } from '../locator';
 import type { SendProgressNotifier } from './notifier';
 import type { PendingRoutesDao } from './pending-routes-dao';
 import type { PendingRoutesSenderController } from './pending-routes-sender';
+import type { QueuedWorkWatch } from './queue-watch';
 import type { BackgroundScheduler } from './scheduler';
 
 /** One step of the background run that sends a queue; true when it succeeded. */
@@ -21,6 +22,7 @@ export const BackgroundServices = {
   PendingRoutesSenderController: new ServiceToken<PendingRoutesSenderController>(
     'PendingRoutesSenderController',
   ),
+  QueuedWorkWatch: new ServiceToken<QueuedWorkWatch>('QueuedWorkWatch'),
   /** The documents' step of the background run, registered by the feature that queues documents. */
   PendingDocumentsBackgroundSend: new ServiceToken<BackgroundSend>('PendingDocumentsBackgroundSend'),
 } as const;
