@@ -61,9 +61,18 @@ test('every chip and the search show the demo activities they should', async ({ 
     .toEqual(['a-05', 'a-04', 'a-01', 'a-11', 'a-12', 'a-02', 'a-03', 'a-08', 'a-06', 'a-07']);
   expect(listQueries()).toHaveLength(before);
 
-  await page.getByPlaceholder('Buscar atividade').fill('padaria');
-  await page.clock.runFor(600);
+  // The search as a driver types it: blanks around it, no accents, any case; blanks alone show all.
+  const search = async (text: string) => {
+    await page.getByPlaceholder('Buscar atividade').fill(text);
+    await page.clock.runFor(600);
+  };
+  await search(' padaria ');
   await expect.poll(() => cardIds(page)).toEqual(['a-01']);
+  await search('FARMACIA');
+  await expect.poll(() => cardIds(page)).toEqual(['a-04']);
+  await search('   ');
+  await expect.poll(() => cardIds(page)).toHaveLength(10);
+  await search('padaria');
   await chip(page, 'Pendentes');
   await expect.poll(() => cardIds(page)).toEqual(['a-01']);
 });
@@ -217,8 +226,13 @@ test("a-12's texts with quotes and its missing phone", async ({ page }) => {
   await expect(page.getByText('Texto com "aspas" e \\ barra')).toBeVisible();
   await expect(page.getByText('Nº do celular:')).toHaveCount(0);
   await page.getByRole('button', { name: 'Compartilhar previsão de chegada' }).click();
-  await expect(page.getByText('Esta atividade não possui nº do celular para contato')).toBeVisible();
+  const notice = page.getByText('Esta atividade não possui nº do celular para contato');
+  await expect(notice).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/details-a-12.png` });
+  // The map chooser opened at once: the notice goes, and leaves its choices free.
+  await page.getByRole('button', { name: 'Ver rota' }).click();
+  await expect(page.getByRole('dialog', { name: 'Abrir com' }).getByText('Mapas do celular')).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 1_000 });
 });
 
 test('the empty and the not-associated views', async ({ page }) => {

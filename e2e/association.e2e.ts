@@ -14,6 +14,13 @@ test('a driver releases the vehicle, then takes one by search and confirmation',
 
   await page.getByRole('button', { name: 'Associar veículo' }).click();
   await expect(page.getByRole('heading', { name: 'Associar veículo' })).toBeVisible();
+  // The search folds case and accents and ignores the plate's hyphen.
+  await page.getByRole('textbox').fill('caminhao');
+  await expect(page.getByText('AUR-200', { exact: false })).toBeVisible();
+  await expect(page.getByText('ABC1D23')).toBeHidden();
+  await page.getByRole('textbox').fill(' AUR200 ');
+  await expect(page.getByText('AUR-200', { exact: false })).toBeVisible();
+  await expect(page.getByText('DEF4G56')).toBeHidden();
   // A vehicle that another driver holds asks for confirmation first.
   await page.getByRole('textbox').fill('def4');
   await expect(page.getByText('ABC1D23')).toBeHidden();

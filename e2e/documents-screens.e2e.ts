@@ -1,4 +1,4 @@
-import { fillDailyInspection, sentDocuments as documents, shot } from './document-steps';
+import { sentDocuments as documents, shot } from './document-steps';
 import { expect, signIn, test } from './fixtures';
 
 test('checklists: the onboarding once, an unsupported template, a filled one sent', async ({ page }) => {
@@ -31,7 +31,17 @@ test('checklists: the onboarding once, an unsupported template, a filled one sen
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
 
-  await fillDailyInspection(page);
+  // Blanks alone answer no required text: everything else answered, the send is still refused.
+  await page.getByRole('checkbox', { name: /Pneus calibrados/ }).click();
+  await page.getByLabel('Quilometragem atual').fill('   ');
+  await page.getByRole('radio', { name: 'Meio tanque' }).click();
+  await page.getByRole('checkbox', { name: 'Extintor' }).click();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
+  expect((await documents(page)).checklists).toHaveLength(0);
+  // Blanks around an answer are not sent.
+  await page.getByLabel('Quilometragem atual').fill(' 12345 ');
+  await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
   await expect(page.getByText('Enviado com sucesso!')).toBeVisible();
   const sent = (await documents(page)).checklists;
@@ -72,4 +82,15 @@ test('the speed dial and the side menu open the proof form and the checklists, o
   await page.getByRole('button', { name: 'Novo documento' }).click();
   await page.getByRole('menuitem', { name: 'Checklists' }).click();
   await expect(page.getByRole('heading', { name: 'Nova checklist' })).toBeVisible();
+});
+
+test('"Atualizar" of the update notice says how the look for a newer build ended', async ({ page }) => {
+  await signIn(page, '111111', { serviceWorker: true });
+  await page.getByRole('button', { name: 'Checklists' }).last().click();
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await expect(page.getByText(/Atualize o aplicativo/)).toBeVisible();
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  // The build served is the newest: said within seconds, and the search's notice gone.
+  await expect(page.getByText('Você já está na versão mais recente')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Buscando a versão mais recente do aplicativo…')).toBeHidden();
 });

@@ -32,8 +32,21 @@ test('the planning card, the routes of today and later, starting and ending rout
 }) => {
   // A long walk through five screens: the time of a slow test.
   test.slow();
+  // Every text the planning card shows, from the first frame on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { planningTexts: string[] }).planningTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="planning-card"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await signIn(page, standIn);
   await expect(page.getByTestId('planning-card')).toContainText('18 atividades | 6 rotas para hoje');
+  // Its placeholder until the first answer, never "nothing planned" on the way.
+  expect(
+    await page.evaluate(() => (window as unknown as { planningTexts: string[] }).planningTexts),
+  ).not.toContainEqual(expect.stringContaining('Nenhum planejamento'));
   await page.screenshot({ path: 'test-results/routes-home.png' });
 
   // First visit: the onboarding opens over the plannings page.
@@ -67,7 +80,9 @@ test('the planning card, the routes of today and later, starting and ending rout
   await page.getByRole('button', { name: 'Rotas futuras' }).click();
   await expect(card(page, 'r-10')).toBeVisible();
   await expect(card(page, 'r-11')).toHaveCount(0);
-  await expect(card(page, 'r-09').getByText('Fim')).toHaveCount(2);
+  // A route without a start: its first stop and its end, one "Fim".
+  await expect(card(page, 'r-09').getByText('Primeira parada', { exact: true })).toHaveCount(1);
+  await expect(card(page, 'r-09').getByText('Fim', { exact: true })).toHaveCount(1);
   await page.screenshot({ path: 'test-results/routes-upcoming.png' });
   await page.getByRole('button', { name: 'Rotas para hoje' }).click();
 

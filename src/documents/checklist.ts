@@ -213,11 +213,15 @@ export function completedChecklistToJson(checklist: CompletedChecklist): JsonObj
 }
 
 /**
- * A copy of the template that shares nothing with it: the answers as they stand now. Later changes to the form
- * reach neither the posted body nor the queued row.
+ * A copy of the template that shares nothing with it: the answers as they stand now, a required text without
+ * the blanks around it. Later changes to the form reach neither the posted body nor the queued row.
  */
 export function snapshotTemplate(template: ChecklistTemplate): ChecklistTemplate {
-  return checklistTemplateFromJson(
+  const copy = checklistTemplateFromJson(
     JSON.parse(JSON.stringify(checklistTemplateToJson(template))) as JsonObject,
   );
+  for (const field of copy.fields) {
+    if (field instanceof TextAnswerField && field.required === true) field.value = field.value.trim();
+  }
+  return copy;
 }

@@ -135,6 +135,14 @@ describe('templates', () => {
     expect((copy.fields[0] as CheckField).checked).toBe(false);
     expect((copy.fields[3] as SingleSelectField).options[0]!.checked).toBe(false);
   });
+
+  it('snapshot sends a required text without the blanks around it', () => {
+    const template = checklistTemplateFromJson(templateJson());
+    const km = template.fields[2] as TextAnswerField;
+    expect(km.required).toBe(true);
+    km.value = '  12345 \n';
+    expect((snapshotTemplate(template).fields[2] as TextAnswerField).value).toBe('12345');
+  });
 });
 
 const vehicle = new Vehicle('v-100', 'FNR-100', 'dev-100', 'ABC1D23', 'Marca Demo', 'Furgão');

@@ -62,10 +62,17 @@ describe('filterAndSortActivities', () => {
     ['a name, in capitals', { textFilter: 'ESTRELA' }, ['named']],
     ['a neighbourhood in mixed case, without a name', { textFilter: 'vila mariana' }, ['address']],
     ['the additional info', { textFilter: 'azul' }, ['info']],
-    ['accents are compared as they are', { textFilter: 'Sao Paulo' }, []],
+    ['accents do not count', { textFilter: 'portao' }, ['info']],
+    ['nor accents typed where the text has none', { textFilter: 'pôrtao AZUL' }, ['info']],
+    ['blanks around the text do not count', { textFilter: '  estrela ' }, ['named']],
     [
       'the empty text keeps everything',
       { textFilter: '' },
+      ['named', 'address', 'info', 'done', 'failed', 'start'],
+    ],
+    [
+      'a text of blanks keeps everything',
+      { textFilter: '   ' },
       ['named', 'address', 'info', 'done', 'failed', 'start'],
     ],
     ['[null] keeps the pending ones', { completionStatuses: [null] }, ['named', 'address', 'info', 'start']],

@@ -1,6 +1,7 @@
 import { defineEnum, Value, type JsonObject, type MemberOf } from '../base';
 import { formatFullAddress } from '../core/format';
 import type { Activity, ActivityCompletionStatusMember, ActivityTypeMember } from './activity';
+import { SearchText } from '../core/search-text';
 
 export const SortOrder = defineEnum('SortOrder', ['asc', 'desc']);
 export type SortOrderMember = MemberOf<typeof SortOrder>;
@@ -70,10 +71,12 @@ export function haversineDistance(lat1: number, lon1: number, lat2: number, lon2
   return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM * 1000;
 }
 
-function matchesText(activity: Activity, lowered: string): boolean {
-  if (activity.name?.toLowerCase().includes(lowered)) return true;
-  if (formatFullAddress(activity.destination).toLowerCase().includes(lowered)) return true;
-  return activity.additionalInfo?.toLowerCase().includes(lowered) ?? false;
+function matchesText(activity: Activity, search: SearchText): boolean {
+  return (
+    search.matches(activity.name) ||
+    search.matches(formatFullAddress(activity.destination)) ||
+    search.matches(activity.additionalInfo)
+  );
 }
 
 /** Whole metres, truncated toward zero: 10.2 m and 10.9 m are the same 10 m. */
@@ -108,8 +111,8 @@ export function filterAndSortActivities(
   let list = [...activities];
   const { textFilter, completionStatuses, vehicleIds, activityType, withoutRoute } = filters;
   if (textFilter !== null && textFilter !== undefined) {
-    const lowered = textFilter.toLowerCase();
-    if (lowered !== '') list = list.filter((a) => matchesText(a, lowered));
+    const search = new SearchText(textFilter);
+    if (!search.isBlank) list = list.filter((a) => matchesText(a, search));
   }
   if (completionStatuses) list = list.filter((a) => completionStatuses.includes(a.completionStatus));
   if (vehicleIds) list = list.filter((a) => a.vehicleId !== null && vehicleIds.includes(a.vehicleId));

@@ -6,6 +6,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   type PointerEvent,
@@ -29,9 +30,18 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A modal sheet from the bottom edge, as tall as its content; the system back closes it first. */
+/** The snack bars on screen, told when a sheet opens. */
+const sheetOpenedListeners = new Set<() => void>();
+
+/**
+ * A modal sheet from the bottom edge, as tall as its content; the system back closes it first. A snack bar
+ * on screen closes as it opens: it would stand over the sheet's choices.
+ */
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   useBackClose(open, onClose);
+  useEffect(() => {
+    if (open) for (const hide of [...sheetOpenedListeners]) hide();
+  }, [open]);
   return (
     <Drawer
       anchor="bottom"
@@ -64,6 +74,11 @@ export function useSnackBar(bottom = 16): { snackBar: ReactNode; showSnackBar: (
     setSnack({ key: next.current, message });
   }, []);
   const hide = () => setSnack(null);
+  useEffect(() => {
+    const hideShown = () => setSnack(null);
+    sheetOpenedListeners.add(hideShown);
+    return () => void sheetOpenedListeners.delete(hideShown);
+  }, []);
   const snackBar = (
     <Snackbar
       key={snack?.key}

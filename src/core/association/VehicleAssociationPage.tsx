@@ -27,9 +27,10 @@ import {
   useTextController,
 } from '../ui';
 import type { FleetVehicle } from './models';
+import { SearchText } from '../search-text';
 
 export function matchesVehicleFilter(vehicle: FleetVehicle, searchText: string): boolean {
-  return vehicle.vehicle.fullDescription.toLowerCase().includes(searchText);
+  return new SearchText(searchText).matches(vehicle.vehicle.fullDescription);
 }
 
 /** The screen name the page is pushed under. */
@@ -131,7 +132,7 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
       </AppBar>
       <Box data-testid="vehicle-search-strip" sx={{ backgroundColor: PRIMARY, p: 1 }}>
         <Paper sx={{ p: 1 }}>
-          <SearchField controller={search} onChanged={(text) => setSearchText(text.toLowerCase())} />
+          <SearchField controller={search} onChanged={setSearchText} />
         </Paper>
       </Box>
       <Box

@@ -21,7 +21,7 @@ import {
   ShadesOfGray,
   SkeletonBox,
 } from '../../core/ui';
-import { pageServiceWorkerRegistration } from '../../platform/service-worker/web';
+import { checkForNewerBuild, type BuildCheck } from '../../platform/service-worker/web';
 import { hasUnsupportedFields, type ChecklistTemplate } from '../checklist';
 import {
   ChecklistFailure,
@@ -40,6 +40,10 @@ const G = ShadesOfGray;
 export const CHECKLISTS_ERROR_MESSAGE = 'Ops! Ocorreu um erro e não foi possível exibir as checklists.';
 export const UPDATE_APP_MESSAGE = 'Atualize o aplicativo para acessar todas as Checklists existentes.';
 export const UPDATING_APP_MESSAGE = 'Buscando a versão mais recente do aplicativo…';
+export const UP_TO_DATE_MESSAGE = 'Você já está na versão mais recente';
+export const NEWER_BUILD_MESSAGE =
+  'Nova versão encontrada: ela será usada na próxima abertura do aplicativo.';
+export const UPDATE_FAILED_MESSAGE = 'Não foi possível buscar a versão mais recente. Tente novamente.';
 export const CHECKLIST_SENT_MESSAGE = 'Enviado com sucesso!';
 
 /** Asks for the next load and resolves with the controller's next state, whatever it is. */
@@ -53,16 +57,13 @@ function refreshChecklists(controller: ChecklistController): Promise<void> {
   });
 }
 
-/**
- * The web's counterpart of the store page: the service worker looks for a newer build of the app, which takes
- * over at the next start. Answers whether a worker was there to ask.
- */
-async function updateApp(): Promise<boolean> {
-  const registration = await pageServiceWorkerRegistration().catch(() => null);
-  if (!registration) return false;
-  await registration.update().catch(() => undefined);
-  return true;
-}
+/** What the driver is told once the look for a newer build ended; nothing without a worker to ask. */
+const BUILD_CHECK_MESSAGES: Record<BuildCheck, string | null> = {
+  newer: NEWER_BUILD_MESSAGE,
+  current: UP_TO_DATE_MESSAGE,
+  failed: UPDATE_FAILED_MESSAGE,
+  unavailable: null,
+};
 
 type Notice = { key: number; text: string; update: boolean };
 
@@ -217,9 +218,13 @@ export function ChecklistsPage() {
               size="small"
               sx={{ color: gray(G.white), fontWeight: 700 }}
               onClick={() => {
-                hide();
-                void updateApp().then((asked) => {
-                  if (asked) show(UPDATING_APP_MESSAGE);
+                // The web's counterpart of the store page: the service worker looks for a newer build,
+                // which takes over at the next start. The search is told, then how it ended.
+                show(UPDATING_APP_MESSAGE);
+                void checkForNewerBuild().then((found) => {
+                  const text = BUILD_CHECK_MESSAGES[found];
+                  if (text === null) hide();
+                  else show(text);
                 });
               }}
             >

@@ -7,8 +7,8 @@ export function isFieldAnswerValid(field: Field): boolean {
     case 'CHECK':
       return !required || field.checked;
     case 'TEXT':
-      // Blanks count as an answer: the driver typed something.
-      return !required || field.value.length > 0;
+      // Blanks alone answer nothing.
+      return !required || field.value.trim().length > 0;
     case 'SINGLE_SELECT': {
       const chosen = field.options.filter((o) => o.checked).length;
       return required ? chosen === 1 : chosen <= 1;

@@ -28,3 +28,27 @@ export async function pageServiceWorkerRegistration(): Promise<ServiceWorkerRegi
 export function servedByServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
+
+/** What a look for a newer build of the app found. */
+export type BuildCheck = 'newer' | 'current' | 'failed' | 'unavailable';
+
+/**
+ * Asks the service worker's server for a newer build, which then installs and takes over at the next start.
+ * Answers within `timeoutMs` whatever the network does: `unavailable` without a worker, `failed` when the
+ * look could not be made.
+ */
+export async function checkForNewerBuild(timeoutMs = 10_000): Promise<BuildCheck> {
+  const registration = await pageServiceWorkerRegistration().catch(() => null);
+  if (!registration) return 'unavailable';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'failed'>((resolve) => (timer = setTimeout(() => resolve('failed'), timeoutMs)));
+  const look = registration.update().then(
+    (): BuildCheck => ((registration.installing ?? registration.waiting) ? 'newer' : 'current'),
+    (): BuildCheck => 'failed',
+  );
+  try {
+    return await Promise.race([look, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -52,14 +52,16 @@ export function PlanningCard() {
   const state = useControllerState(useProvided(RoutingServices.OperationSummaryController));
   const tracker = useProvided(Services.PlanningAnalytics);
   const navigator = useNavigator();
-  if (state?.isLoading) {
+  // Before its first answer (the association still loading, say) the card knows nothing yet: never "nothing
+  // planned".
+  if (state === null || state.isLoading) {
     return (
       <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card" aria-busy>
         <PlanningCardPlaceholder />
       </Card>
     );
   }
-  const summary = state?.data ?? null;
+  const summary = state.data;
   return (
     <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card">
       <ButtonBase

@@ -13,12 +13,22 @@ import { ActivityType, type Activity } from '../activity';
 import type { Route } from '../route';
 import { routeDateRange, routeDateType, routeEndpoints, routeStatusBadge } from './route-texts';
 
-/** The first or last stop of a route: "Início" for a START, else "Fim", its address and planned time. */
-export function RouteEndpointRow({ activity }: { activity: Activity }) {
+/**
+ * What a row of the card says its stop is: "Início" for a START, "Fim" for an END, and a visit by where it
+ * stands, so a route without a start does not show two ends.
+ */
+export function endpointLabel(activity: Activity, position: 'first' | 'last'): string {
+  if (activity.type === ActivityType.START) return 'Início';
+  if (activity.type === ActivityType.END) return 'Fim';
+  return position === 'first' ? 'Primeira parada' : 'Última parada';
+}
+
+/** The first or last stop of a route: what it is, its address and planned time. */
+export function RouteEndpointRow({ activity, position }: { activity: Activity; position: 'first' | 'last' }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
       <Typography variant="bodySmall" sx={{ color: gray(ShadesOfGray.gray) }}>
-        {activity.type === ActivityType.START ? 'Início' : 'Fim'}
+        {endpointLabel(activity, position)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
         <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -67,8 +77,8 @@ export function RouteCard({ route }: { route: Route }) {
           <>
             <Divider sx={{ my: 1.5 }} />
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <RouteEndpointRow activity={endpoints[0]} />
-              <RouteEndpointRow activity={endpoints[1]} />
+              <RouteEndpointRow activity={endpoints[0]} position="first" />
+              <RouteEndpointRow activity={endpoints[1]} position="last" />
             </Box>
           </>
         )}

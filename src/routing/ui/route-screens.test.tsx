@@ -49,9 +49,11 @@ describe('the route card', () => {
     expect(routeDateRange(start, end)).toMatch(pattern);
   });
 
-  it('shows the first and last stop; a first stop that is no START reads "Fim"; no stops, no rows', () => {
+  it('shows the first and last stop, each named for what it is; no stops, no rows', () => {
+    const labels = () =>
+      screen.getAllByText(/^(Início|Fim|Primeira parada|Última parada)$/).map((e) => e.textContent);
     const { unmount } = renderRouting(<RouteCard route={fullRoute()} />);
-    expect(screen.getAllByText(/^(Início|Fim)$/).map((e) => e.textContent)).toEqual(['Início', 'Fim']);
+    expect(labels()).toEqual(['Início', 'Fim']);
     unmount();
     const noStart = fullRoute({
       activities: [
@@ -60,8 +62,17 @@ describe('the route card', () => {
       ],
     });
     const second = renderRouting(<RouteCard route={noStart} />);
-    expect(screen.getAllByText(/^(Início|Fim)$/).map((e) => e.textContent)).toEqual(['Fim', 'Fim']);
+    expect(labels()).toEqual(['Primeira parada', 'Fim']);
     second.unmount();
+    const noEnd = fullRoute({
+      activities: [
+        stopJson({ id: 's', type: 'START', start_time: today(7) }),
+        stopJson({ id: 'x', start_time: today(8) }),
+      ],
+    });
+    const third = renderRouting(<RouteCard route={noEnd} />);
+    expect(labels()).toEqual(['Início', 'Última parada']);
+    third.unmount();
     const empty = fullRoute({
       activities: [
         stopJson({ id: 's', type: 'START', start_time: today(8) }),
