@@ -115,6 +115,7 @@ export default tseslint.config(
       'dist-harness/',
       'dist-short-timeouts/',
       'dist-push-key/',
+      'dist*-sourcemaps/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

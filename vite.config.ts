@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * under a content-hashed name (so the precache picks it up), and both builds resolve the engine's `?url`
  * import to that name. Without this the worker's one-file build would inline the 2 MB binary, twice.
  */
-function sqliteWasm(): Plugin {
+export function sqliteWasm(): Plugin {
   const WASM = '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm';
   const GLUE = /@journeyapps\/wa-sqlite\/dist\/wa-sqlite-async\.mjs$/;
   const source = readFileSync(createRequire(import.meta.url).resolve(WASM));
@@ -97,6 +98,35 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * The source maps hold the text of every source file: the build names them in no served file ("hidden") and
+ * this moves them out of the served folder into `<outDir>-sourcemaps/`, kept for reading crash reports.
+ */
+function sourceMapsOutside(): Plugin {
+  const maps = new Map<string, string | Uint8Array>();
+  return {
+    name: 'fenra-source-maps-outside',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
+        maps.set(fileName, output.source);
+        delete bundle[fileName];
+      }
+    },
+    writeBundle(options) {
+      if (!options.dir) return;
+      const outside = `${resolve(options.dir)}-sourcemaps`;
+      for (const [fileName, source] of maps) {
+        const path = join(outside, fileName);
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, source);
+      }
+      maps.clear();
+    },
+  };
+}
+
 // The service worker's own build would log at "info" whatever the app's build was asked for.
 let appLogLevel: LogLevel = 'info';
 const followLogLevel: Plugin = {
@@ -118,6 +148,8 @@ export default defineConfig({
     inlineStartImages(),
     inlineEntryCss(),
     followLogLevel,
+    contentSecurityPolicyMeta(),
+    sourceMapsOutside(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -131,7 +163,7 @@ export default defineConfig({
       },
       injectManifest: {
         rollupFormat: 'iife',
-        buildPlugins: { vite: [sqliteWasm()] },
+        buildPlugins: { vite: [sqliteWasm(), sourceMapsOutside()] },
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
@@ -155,7 +187,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Kept beside the build for reading crash reports, but named by no served file and never served: they
+    // hold the text of every source file.
+    sourcemap: 'hidden',
     // The entry chunk is the sign-in page's code (React DOM, MUI, the core, the features' data layers: about
     // 0.7 MB minified, under 200 KiB gzip), so the 500 kB default would always warn; pages, Apollo and the
     // SQLite engine's glue load as chunks of their own and stay below this.

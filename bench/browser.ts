@@ -68,6 +68,7 @@ export function launchChromium(): Promise<Browser> {
 export function standIn(harness = false, distDir = 'dist'): Promise<StandIn> {
   return startStandIn({
     distDir: resolve(distDir),
+    control: true,
     ...(harness ? { harnessDir: resolve('dist-harness') } : {}),
   });
 }

@@ -69,21 +69,29 @@ test('a proof with a camera photo and two gallery photos is sent, and the form o
   ]);
   await expect(page.getByTestId('photo-counter')).toHaveText('3/20 fotos adicionadas');
 
-  // The rotated photo is stored upright, as a JPEG without EXIF.
-  const stored = await page
-    .getByTestId('image-thumbanil-1')
-    .locator('img')
-    .evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-      const text = String.fromCharCode(...bytes.slice(0, 200));
-      return {
-        width: img.naturalWidth,
-        height: img.naturalHeight,
-        soi: bytes[0] === 0xff && bytes[1] === 0xd8,
-        exif: text.includes('Exif'),
-      };
+  // The rotated photo is stored upright, as a JPEG without EXIF. (Read from the file store: the page's policy
+  // lets nothing fetch its blob addresses.)
+  await expect(page.getByTestId('image-thumbanil-1').locator('img')).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('fenra-files');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
     });
+    const req = db.transaction('files').objectStore('files').getAll();
+    const files = await new Promise<Blob[]>(
+      (resolve) => (req.onsuccess = () => resolve(req.result as Blob[])),
+    );
+    db.close();
+    for (const file of files) {
+      const { width, height } = await createImageBitmap(file);
+      if (width !== 20) continue;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const text = String.fromCharCode(...bytes.slice(0, 200));
+      return { width, height, soi: bytes[0] === 0xff && bytes[1] === 0xd8, exif: text.includes('Exif') };
+    }
+    return null;
+  });
   expect(stored).toEqual({ width: 20, height: 40, soi: true, exif: false });
 
   await fillLink(page);

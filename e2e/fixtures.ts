@@ -2,24 +2,40 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { codeField, signInButton } from './locators';
+import { watchPolicyViolations } from './policy-violations';
 
 /** Each worker gets its own stand-in (its own origin), reset before every test. */
-export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
-  workerStandIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const standIn = await startStandIn({ distDir: resolve('dist'), harnessDir: resolve('dist-harness') });
-      await use(standIn);
-      await standIn.close();
+export const test = base.extend<{ standIn: StandIn; policyViolations: string[] }, { workerStandIn: StandIn }>(
+  {
+    workerStandIn: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const standIn = await startStandIn({
+          distDir: resolve('dist'),
+          harnessDir: resolve('dist-harness'),
+          control: true,
+        });
+        await use(standIn);
+        await standIn.close();
+      },
+      { scope: 'worker' },
+    ],
+    standIn: async ({ workerStandIn }, use) => {
+      workerStandIn.reset();
+      await use(workerStandIn);
     },
-    { scope: 'worker' },
-  ],
-  standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.reset();
-    await use(workerStandIn);
+    baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
+    // Every test runs under the app's content security policy and ends with no violation of it.
+    policyViolations: [
+      async ({ context }, use) => {
+        const violations = await watchPolicyViolations(context);
+        await use(violations);
+        expect(violations, 'content security policy violations').toEqual([]);
+      },
+      { auto: true },
+    ],
   },
-  baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
-});
+);
 
 export { expect };
 

@@ -2,12 +2,13 @@ import { test as base } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startStandIn, type StandIn } from '../server/app';
 import { codeField, expect, signIn, waitForServiceWorker } from './fixtures';
+import { watchPolicyViolations } from './policy-violations';
 
 /**
  * The build with a Web Push key set (`vite build --mode push-key`), as a real deployment has: a start must
  * not wait for the permission answer, the worker or the push service.
  */
-const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
+const test = base.extend<{ standIn: StandIn; policyViolations: string[] }, { workerStandIn: StandIn }>({
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -22,6 +23,14 @@ const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
     await use(workerStandIn);
   },
   baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicyViolations(context);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 test.use({ permissions: ['notifications'] });

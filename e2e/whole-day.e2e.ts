@@ -55,6 +55,7 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
   page,
   context,
   standIn,
+  policyViolations,
 }) => {
   test.slow();
   standIn.world.clock.pin(NOW);
@@ -240,4 +241,6 @@ test("a driver's whole day, from sign-in to sign-out, and the next driver sees n
     .filter((sid) => sid !== undefined);
   expect(sessions.length).toBeGreaterThan(0);
   expect(sessions).not.toContain(anaSession);
+  // The whole day ran under the app's content security policy without a single violation.
+  expect(policyViolations).toEqual([]);
 });

@@ -9,6 +9,18 @@ export interface Probe {
   photo: number[];
 }
 
+/** What the page asks the test-only storage worker. */
+export interface StorageProbeMessage {
+  type: 'storage-probe';
+  routeId: string;
+  secureKey: string;
+  filePath: string;
+}
+
+/** The test-only storage worker's script and its scope, which holds no page. */
+export const STORAGE_WORKER_URL = '/__harness/storage-worker.js';
+export const STORAGE_WORKER_SCOPE = '/__harness/storage-worker/';
+
 /** What was read back; the photo as plain bytes, so it crosses into the test. */
 export interface ReadBack {
   pendingRoute: PendingRouteFields | null;

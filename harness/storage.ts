@@ -1,6 +1,6 @@
 /**
- * Test-only page: drives the app's storage layers in the page, asks the service worker to read the same
- * storage back (its storage probe), and times the database for the benchmark.
+ * Test-only page: drives the app's storage layers in the page, asks a service worker to read the same
+ * storage back (the test-only storage worker), and times the database for the benchmark.
  */
 import { activityToRow, pendingRouteFromRow, pendingRouteToRow } from '../src/core/database/rows';
 import { DATABASE_NAME, openAppDatabase, Tables, upgradeSchema } from '../src/core/database/schema';
@@ -10,7 +10,14 @@ import { openWebDatabase, SQLITE_IDB_NAME } from '../src/platform/database/web';
 import { WebFileStore } from '../src/platform/file-store/web';
 import { SECURE_STORE_IDB_NAME, WebSecureStore } from '../src/platform/secure-store/web';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
-import type { Probe, ReadBack, StorageHarness } from './storage-probe';
+import {
+  STORAGE_WORKER_SCOPE,
+  STORAGE_WORKER_URL,
+  type Probe,
+  type ReadBack,
+  type StorageHarness,
+  type StorageProbeMessage,
+} from './storage-probe';
 
 async function plainFile(file: Blob | null): Promise<ReadBack['file']> {
   return file ? { type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] } : null;
@@ -42,23 +49,38 @@ async function readHere(probe: Probe): Promise<ReadBack> {
   };
 }
 
+/** The test-only storage worker, once active (registered once; a stopped worker wakes for a message). */
+async function storageWorker(): Promise<ServiceWorker> {
+  const registration =
+    (await navigator.serviceWorker.getRegistration(STORAGE_WORKER_SCOPE)) ??
+    (await navigator.serviceWorker.register(STORAGE_WORKER_URL, { scope: STORAGE_WORKER_SCOPE }));
+  const worker = registration.active ?? registration.waiting ?? registration.installing;
+  if (!worker) throw new Error('the storage worker did not install');
+  await new Promise<void>((resolve) => {
+    const ready = () => {
+      if (worker.state !== 'activated') return;
+      worker.removeEventListener('statechange', ready);
+      resolve();
+    };
+    worker.addEventListener('statechange', ready);
+    ready();
+  });
+  return worker;
+}
+
 async function askWorker(probe: Probe): Promise<ReadBack> {
-  const registration = await navigator.serviceWorker.ready;
-  const worker = registration.active;
-  if (!worker) throw new Error('no active service worker');
+  const worker = await storageWorker();
   const channel = new MessageChannel();
   const reply = new Promise<{ ok: boolean; answer?: ReadBack & { file: Blob | null }; error?: string }>(
     (resolve) => (channel.port1.onmessage = (e) => resolve(e.data)),
   );
-  worker.postMessage(
-    {
-      type: 'storage-probe',
-      routeId: probe.route.routeId,
-      secureKey: probe.secureKey,
-      filePath: probe.filePath,
-    },
-    [channel.port2],
-  );
+  const message: StorageProbeMessage = {
+    type: 'storage-probe',
+    routeId: probe.route.routeId,
+    secureKey: probe.secureKey,
+    filePath: probe.filePath,
+  };
+  worker.postMessage(message, [channel.port2]);
   const { ok, answer, error } = await reply;
   if (!ok || !answer) throw new Error(`the worker failed: ${error}`);
   return { ...answer, file: await plainFile(answer.file) };
@@ -245,7 +267,8 @@ const harness: StorageHarness = {
   unsentDocuments,
 };
 
-// The worker answers the storage probe; it controls this page's origin once registered.
-void new WebServiceWorkerInstaller().register().then(() => {
+// The app's worker controls the origin as in the app (its precache holds the engine's wasm); the storage
+// worker answers the read-backs.
+void Promise.all([new WebServiceWorkerInstaller().register(), storageWorker()]).then(() => {
   window.storageHarness = harness;
 });

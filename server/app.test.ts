@@ -19,6 +19,8 @@ const echo: ApiModule = {
   ],
 };
 
+const INDEX = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; object-src 'none'"><title>app</title>`;
+
 let standIn: StandIn;
 let dist: string;
 const control = (path: string, body: unknown) =>
@@ -37,8 +39,8 @@ const echoCall = (signal?: AbortSignal) =>
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<title>app</title>');
-  standIn = await startStandIn({ distDir: dist, modules: [echo] });
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  standIn = await startStandIn({ distDir: dist, modules: [echo], control: true });
 });
 afterAll(() => standIn.close());
 beforeEach(() => control('reset', {}));
@@ -66,6 +68,16 @@ describe('stand-in back-end', () => {
     await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault, times: 1 });
     expect((await echoCall()).status).toBe(status);
     expect((await echoCall()).status).toBe(200);
+  });
+
+  it('answers a redirect to the address given, and needs one', async () => {
+    const location = 'https://elsewhere.example/dorvex-1.1/echo';
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: 'redirect', location, times: 1 });
+    const res = await fetch(`${standIn.url}/dorvex-1.1/echo/a%20b`, { method: 'POST', redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([307, location]);
+    expect((await control('fault', { path: '/x', fault: 'redirect', location: '/relative' })).status).toBe(
+      400,
+    );
   });
 
   it('lets the first requests through when asked, then hits the given number', async () => {
@@ -147,10 +159,30 @@ describe('stand-in back-end', () => {
   });
 
   it('serves the app for in-app addresses and nothing outside its folder', async () => {
-    expect(await (await fetch(`${standIn.url}/route?id=r-01`)).text()).toBe('<title>app</title>');
+    expect(await (await fetch(`${standIn.url}/route?id=r-01`)).text()).toBe(INDEX);
     const outside = await fetch(`${standIn.url}/..%2F..%2Fetc%2Fpasswd`);
     expect(await outside.text()).not.toContain('root:');
     expect((await fetch(`${standIn.url}/missing.js`)).status).toBe(404);
+  });
+
+  it("sends the page's policy as headers, with what only headers say, and never a source map", async () => {
+    writeFileSync(join(dist, 'app.js'), 'app();');
+    writeFileSync(join(dist, 'app.js.map'), '{"sources":["src/secret.ts"]}');
+    const page = await fetch(`${standIn.url}/`);
+    expect(
+      Object.fromEntries(['content-security-policy', 'referrer-policy'].map((h) => [h, page.headers.get(h)])),
+    ).toEqual({
+      'content-security-policy': "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+      'referrer-policy': 'no-referrer',
+    });
+    expect(page.headers.get('permissions-policy')).toMatch(
+      /^camera=\(self\), geolocation=\(self\), microphone=\(\)/,
+    );
+    expect((await fetch(`${standIn.url}/app.js`)).headers.get('content-security-policy')).toContain(
+      'frame-ancestors',
+    );
+    for (const path of ['/app.js.map', '/app.js.%6dap'])
+      expect((await fetch(`${standIn.url}${path}`)).status).toBe(404);
   });
 
   it('compresses for clients that accept gzip, and serves a rebuilt file afresh', async () => {
@@ -174,6 +206,55 @@ describe('stand-in back-end', () => {
     expect(gunzipSync((await get('gzip')).body).toString()).toBe('second();');
     const plain = await get('identity');
     expect([plain.encoding, plain.body.toString()]).toEqual([undefined, 'second();']);
+  });
+
+  it('takes control calls only from a loopback Host with no Origin or its own', async () => {
+    const { port } = standIn;
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          `${standIn.url}/__control/reset`,
+          { method: 'POST', headers: { 'content-type': 'text/plain', ...headers } },
+          (res) => resolve(res.resume().statusCode!),
+        );
+        req.on('error', reject).end('{}');
+      });
+    const cases: Array<[Record<string, string>, number]> = [
+      [{}, 200],
+      [{ host: `localhost:${port}` }, 200],
+      [{ host: `[::1]:${port}` }, 200],
+      [{ origin: `http://127.0.0.1:${port}` }, 200],
+      [{ host: `LocalHost:${port}`, origin: `http://localhost:${port}` }, 200],
+      // A name that a rebinding DNS points at loopback.
+      [{ host: `fenra.attacker.example:${port}` }, 403],
+      [{ host: `127.0.0.1.attacker.example:${port}` }, 403],
+      // A page of another site, or of another loopback port.
+      [{ origin: 'https://attacker.example' }, 403],
+      [{ origin: `http://127.0.0.1:${port + 1}` }, 403],
+      [{ origin: 'null' }, 403],
+    ];
+    const got = [];
+    for (const [headers] of cases) got.push(await post(headers));
+    expect(got).toEqual(cases.map(([, status]) => status));
+  });
+
+  it('mounts no control routes unless asked', async () => {
+    const plain = await startStandIn({ distDir: dist, modules: [echo] });
+    try {
+      const set = await fetch(`${plain.url}/__control/fault`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/dorvex-1.1/echo/a%20b', fault: '500' }),
+      });
+      expect(set.status).toBe(404);
+      const read = await fetch(`${plain.url}/__control/received`);
+      expect([read.status, read.headers.get('content-type')]).toEqual([
+        404,
+        'application/json; charset=utf-8',
+      ]);
+      expect(plain.faults.forPath('/dorvex-1.1/echo/a%20b')).toBeUndefined();
+    } finally {
+      await plain.close();
+    }
   });
 
   it('pins "now" and builds D0 in São Paulo time', async () => {

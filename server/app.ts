@@ -18,6 +18,11 @@ export interface StandInOptions {
   distDir?: string;
   /** The test-only harness pages, served under /__harness/ (browser tests only). */
   harnessDir?: string;
+  /**
+   * Mounts the test-only `/__control/*` routes (faults, the clock, what arrived). Off unless asked: any page
+   * the developer's browser opens could otherwise drive them.
+   */
+  control?: boolean;
   modules?: readonly ApiModule[];
 }
 
@@ -37,11 +42,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const ctx: StandInContext = { world, faults, received };
   const modules = options.modules ?? apiModules;
   const apiRoutes: Route[] = modules.flatMap((m) => m.routes(ctx));
-  const testRoutes: Route[] = [
-    ...controlRoutes(ctx),
-    ...modules.flatMap((m) => m.controlRoutes?.(ctx) ?? []),
-  ];
-  const serveStatic = options.distDir ? staticFiles(options.distDir) : null;
+  const testRoutes: Route[] = options.control
+    ? [...controlRoutes(ctx), ...modules.flatMap((m) => m.controlRoutes?.(ctx) ?? [])]
+    : [];
+  const serveStatic = options.distDir ? staticFiles(options.distDir, { securityHeaders: true }) : null;
   const serveHarness = options.harnessDir ? staticFiles(options.harnessDir) : null;
   const sockets = new Set<Socket>();
 
@@ -57,6 +61,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(raw.url ?? '/', 'http://stand-in.local');
     const method = raw.method ?? 'GET';
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      const refusal = options.control ? controlRefusal(raw) : 'No control routes';
+      if (refusal) {
+        sendJson(res, options.control ? 403 : 404, { error: refusal });
+        return;
+      }
+    }
     const control = find(testRoutes, method, url.pathname);
     const api = control ? null : find(apiRoutes, method, url.pathname);
     if (!control && !api) {
@@ -146,4 +157,25 @@ function safeJson(body: Buffer): unknown {
   } catch {
     return body.toString('utf8');
   }
+}
+
+const CONTROL_PREFIX = '/__control/';
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Why a control call is refused, or null. A page of another site may post to loopback (a `text/plain` POST
+ * needs no preflight) and a rebound DNS name may point at it: only a loopback Host, and no Origin or the
+ * stand-in's own, may drive it.
+ */
+export function controlRefusal(req: Pick<IncomingMessage, 'headers'>): string | null {
+  let host: URL;
+  try {
+    host = new URL(`http://${String(req.headers.host ?? '')}`);
+  } catch {
+    return 'Host not allowed';
+  }
+  if (!LOOPBACK_NAMES.has(host.hostname) || host.username || host.pathname !== '/') return 'Host not allowed';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== host.origin) return 'Origin not allowed';
+  return null;
 }

@@ -6,7 +6,17 @@ import { sendJson, sendText } from './http';
  * refused session, a broken server, a hanging request or a dropped connection.
  */
 export type FaultKind =
-  '401' | '500' | 'hang' | 'drop' | 'graphql-error' | 'raw' | 'delay' | 'lost-answer' | 'endless' | 'huge';
+  | '401'
+  | '500'
+  | 'hang'
+  | 'drop'
+  | 'graphql-error'
+  | 'raw'
+  | 'delay'
+  | 'lost-answer'
+  | 'endless'
+  | 'huge'
+  | 'redirect';
 
 export interface Fault {
   readonly kind: FaultKind;
@@ -15,6 +25,8 @@ export interface Fault {
   readonly body?: unknown;
   /** For 'delay': milliseconds to wait before answering normally. */
   readonly delayMs?: number;
+  /** For 'redirect': where to (an absolute http(s) address); `status` is 307 unless given. */
+  readonly location?: string;
   /** For 'huge': the body's size in bytes. */
   readonly sizeBytes?: number;
   /** How many requests it hits before it clears itself; absent = until reset. */
@@ -38,6 +50,7 @@ const KINDS = new Set<FaultKind>([
   'lost-answer',
   'endless',
   'huge',
+  'redirect',
 ]);
 
 /** A huge body's size unless the fault gives one, and the most it may ask for. */
@@ -61,6 +74,8 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
   if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw new Error('fault: bad "times"');
   const after = o.after === undefined ? undefined : Number(o.after);
   if (after !== undefined && (!Number.isInteger(after) || after < 0)) throw new Error('fault: bad "after"');
+  if (kind === 'redirect' && (typeof o.location !== 'string' || !/^https?:\/\//.test(o.location)))
+    throw new Error('fault: "redirect" needs an absolute "location"');
   const every = o.every === undefined ? undefined : Number(o.every);
   if (every !== undefined && (!Number.isInteger(every) || every < 1)) throw new Error('fault: bad "every"');
   return {
@@ -68,6 +83,7 @@ export function parseFault(input: unknown): { key: string; fault: Fault | null }
     fault: {
       kind,
       ...(typeof o.status === 'number' ? { status: o.status } : {}),
+      ...(typeof o.location === 'string' ? { location: o.location } : {}),
       ...(typeof o.delayMs === 'number' && o.delayMs >= 0 ? { delayMs: Math.min(o.delayMs, 60_000) } : {}),
       ...(typeof o.sizeBytes === 'number' && Number.isSafeInteger(o.sizeBytes) && o.sizeBytes > 0
         ? { sizeBytes: Math.min(o.sizeBytes, MAX_HUGE_BODY_BYTES) }
@@ -157,6 +173,10 @@ export function answerFault(fault: Fault, req: IncomingMessage, res: ServerRespo
         'cache-control': 'no-store',
       });
       res.write(typeof fault.body === 'string' ? fault.body : '{"data":');
+      return;
+    case 'redirect':
+      res.writeHead(fault.status ?? 307, { location: fault.location ?? '/', 'cache-control': 'no-store' });
+      res.end();
       return;
     case 'huge': {
       // Well-formed JSON that holds none of the keys the app reads, only its size.

@@ -1,5 +1,6 @@
 /**
- * Starts the stand-in back-end with the built app: `tsx server/main.ts [--port N] [--dist dir]`.
+ * Starts the stand-in back-end with the built app: `tsx server/main.ts [--port N] [--dist dir] [--control]`.
+ * The test-only control routes are mounted only with `--control` or `FENRA_STAND_IN_CONTROL=1`.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,8 +18,11 @@ if (!existsSync(resolve(distDir, 'index.html'))) {
   process.exit(1);
 }
 
-const standIn = await startStandIn({ port, distDir });
+const control = process.argv.includes('--control') || process.env.FENRA_STAND_IN_CONTROL === '1';
+
+const standIn = await startStandIn({ port, distDir, control });
 console.log(`Fenra Motorista is running at ${standIn.url}/`);
+if (control) console.log('Control routes are on under /__control/ (loopback pages only).');
 console.log('Demo driver code: 111111 (see the README for the other demo codes)');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -16,30 +16,59 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
-  '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
 };
 
 /** What any web host compresses: without it the first-visit figures would measure the stand-in, not the app. */
-const COMPRESSED = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.wasm',
-  '.svg',
-  '.map',
-  '.txt',
-]);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
 
 function acceptsGzip(req: IncomingMessage): boolean {
   return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 }
 
-/** Serves the built app; any other address of the single-page app gets index.html. */
-export function staticFiles(distDir: string) {
+/**
+ * What a production host adds to the app's answers: the page's own policy (from its meta element, which the
+ * build writes) with what only a header can say: no framing, no referrer, and only the devices the app uses.
+ */
+export const PERMISSIONS_POLICY =
+  'camera=(self), geolocation=(self), microphone=(), display-capture=(), payment=(), usb=(), serial=(), hid=(), midi=()';
+
+export function policyOf(html: string): string | null {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1];
+  return meta === undefined
+    ? null
+    : meta
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&');
+}
+
+export interface StaticOptions {
+  /** Sends the app's security headers (the harness pages go without). */
+  securityHeaders?: boolean;
+}
+
+/** Serves the built app; any other address of the single-page app gets index.html. Never its source maps. */
+export function staticFiles(distDir: string, options: StaticOptions = {}) {
   const root = resolve(distDir);
+  let policy: { mtimeMs: number; value: string } | undefined;
+
+  async function securityHeaders(): Promise<Record<string, string>> {
+    if (!options.securityHeaders) return {};
+    const index = join(root, 'index.html');
+    const { mtimeMs } = await stat(index).catch(() => ({ mtimeMs: -1 }));
+    if (policy?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs < 0 ? '' : await readFile(index, 'utf8');
+      const page = policyOf(html);
+      policy = { mtimeMs, value: page ? `${page}; frame-ancestors 'none'` : "frame-ancestors 'none'" };
+    }
+    return {
+      'content-security-policy': policy.value,
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': PERMISSIONS_POLICY,
+      'x-content-type-options': 'nosniff',
+    };
+  }
   // Compressed once per file version: every test worker loads the same 2 MB engine many times.
   const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
 
@@ -74,10 +103,12 @@ export function staticFiles(distDir: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let file = await fileAt(pathname);
     if (!file && !extname(pathname)) file = await fileAt('/index.html');
-    if (!file) return false;
+    // The maps hold every source file's text: they stay with the build, for reading crash reports.
+    if (!file || extname(file) === '.map') return false;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const immutable = pathname.startsWith('/assets/');
     const headers: Record<string, string> = {
+      ...(await securityHeaders()),
       'content-type': type,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     };

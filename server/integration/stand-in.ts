@@ -14,7 +14,7 @@ import { startStandIn, type StandIn } from '../app';
 export function useStandIn(): StandIn {
   let current: StandIn | undefined;
   beforeAll(async () => {
-    current = await startStandIn();
+    current = await startStandIn({ control: true });
     vi.stubEnv('VITE_API_HOST', current.url);
   });
   afterAll(async () => {

@@ -44,6 +44,33 @@ export class TimeoutException extends AppException {
   }
 }
 
+/** An HTTP answer the caller could not use: its message and the address of the request. */
+export class HttpClientException extends AppException {
+  static override typeName = 'HttpClientException';
+
+  constructor(
+    message: string,
+    readonly uri: string,
+    /** The answer's status, when the error stands for one. */
+    readonly statusCode: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}, uri=${this.uri}`;
+  }
+}
+
+/**
+ * A redirect, which the HTTP layer never follows: a redirect to another origin would take the session header
+ * along (the browser drops only `Authorization`).
+ */
+export class RedirectException extends HttpClientException {
+  static override typeName = 'RedirectException';
+}
+
 /**
  * A recoverable failure: an `AppException`, or outside data that could not be read (`JsonReadError`, which
  * the lowest layer raises without knowing this class).

@@ -1,30 +1,12 @@
 import { isJsonObject, parseWireJson } from '../../base';
-import { AppException, SocketException, TimeoutException } from '../../platform/errors';
+import {
+  AppException,
+  HttpClientException,
+  RedirectException,
+  SocketException,
+  TimeoutException,
+} from '../../platform/errors';
 import { decodeBody, type HttpResponse } from '../../platform/http';
-
-/** An HTTP answer the caller could not use: its message and the address of the request. */
-export class HttpClientException extends AppException {
-  static override typeName = 'HttpClientException';
-
-  constructor(
-    message: string,
-    readonly uri: string,
-    /** The answer's status, when the error stands for one. */
-    readonly statusCode: number | null = null,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}, uri=${this.uri}`;
-  }
-}
-
-/** A redirect the client could not follow. */
-export class RedirectException extends HttpClientException {
-  static override typeName = 'RedirectException';
-}
 
 export const UNAUTHORIZED_MESSAGE = 'Has no authorization to access requested content';
 
@@ -108,4 +90,4 @@ export function isNetworkFailure(error: unknown): boolean {
   return isSocketError(error) || isTimeout(error) || isHttpClientError(error);
 }
 
-export { SocketException, TimeoutException };
+export { HttpClientException, RedirectException, SocketException, TimeoutException };

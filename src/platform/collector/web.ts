@@ -16,6 +16,8 @@ export class FetchCollectorSink implements CollectorSink {
       headers: { 'content-type': 'application/json' },
       body,
       keepalive: true,
+      // A redirect would carry the driver's records to wherever it points.
+      redirect: 'error',
       signal: AbortSignal.timeout(10_000),
     }).catch(() => undefined);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SocketException, TimeoutException } from '../errors';
+import { RedirectException, SocketException, TimeoutException } from '../errors';
 import { newRequest } from './index';
 import { FetchHttpClient, timedFetch } from './web';
 
@@ -83,5 +83,33 @@ describe('timedFetch', () => {
     const pending = timedFetch(1000, endless)('http://api.test/graphql', { signal: caller.signal });
     caller.abort(new Error('left the page'));
     await expect(pending).rejects.toThrow('left the page');
+  });
+});
+
+describe('redirects', () => {
+  /** What the browser hands back for a redirect asked for by hand: no status, no body, nothing followed. */
+  const opaque = () => ({ type: 'opaqueredirect', status: 0, body: null }) as unknown as Response;
+  const elsewhere = () => Response.redirect('https://elsewhere.example/graphql', 307);
+
+  it.each([
+    ['the browser’s opaque answer', opaque, null],
+    ['a 307 to another origin', elsewhere, 307],
+    ['a 302', () => new Response(null, { status: 302, headers: { location: '/x' } }), 302],
+  ])('are refused, never followed, by both clients: %s', async (_, answer, statusCode) => {
+    const asked: Array<RequestRedirect | undefined> = [];
+    const fetchImpl: typeof fetch = async (_input, init) => {
+      asked.push(init?.redirect);
+      return answer();
+    };
+    const rest = new FetchHttpClient(fetchImpl).send(newRequest('GET', 'http://api.test/x'));
+    await expect(rest).rejects.toMatchObject({
+      name: 'RedirectException',
+      statusCode,
+      uri: 'http://api.test/x',
+    });
+    await expect(rest).rejects.toBeInstanceOf(RedirectException);
+    const graphql = timedFetch(1000, fetchImpl)('http://api.test/graphql', { redirect: 'follow' });
+    await expect(graphql).rejects.toBeInstanceOf(RedirectException);
+    expect(asked).toEqual(['manual', 'manual']);
   });
 });

@@ -1,4 +1,4 @@
-import { SocketException, TimeoutException } from '../errors';
+import { RedirectException, SocketException, TimeoutException } from '../errors';
 import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResponse } from './index';
 
 /** `fetch`, with every request bounded in time and its failures typed. */
@@ -21,8 +21,9 @@ export class FetchHttpClient implements HttpClient {
         signal: AbortSignal.timeout(timeoutMs),
         // The app's answers are never served from the browser's HTTP cache.
         cache: 'no-store',
-        redirect: 'follow',
+        redirect: 'manual',
       });
+      refuseRedirect(response, request.url);
       body = await response.arrayBuffer();
     } catch (error) {
       throw toNetworkException(error, request.url, timeoutMs);
@@ -35,6 +36,19 @@ export class FetchHttpClient implements HttpClient {
       body: new Uint8Array(body),
     };
   }
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Every API call asks for redirects by hand and refuses them: the browser hands back an opaque answer (the
+ * request never went on), other runtimes the 3xx itself.
+ */
+function refuseRedirect(response: Response, url: string): void {
+  if (response.type !== 'opaqueredirect' && !REDIRECT_STATUSES.has(response.status)) return;
+  void response.body?.cancel().catch(() => undefined);
+  const status = response.status === 0 ? null : response.status;
+  throw new RedirectException(`Redirect refused${status ? ` (${status})` : ''}`, url, status);
 }
 
 /** fetch's own failures: a TypeError when no connection was made, a DOMException when aborted. */
@@ -65,7 +79,8 @@ export function timedFetch(
     const timeout = AbortSignal.timeout(timeoutMs);
     const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
     try {
-      const response = await fetchImpl(url, { ...init, signal, cache: 'no-store' });
+      const response = await fetchImpl(url, { ...init, signal, cache: 'no-store', redirect: 'manual' });
+      refuseRedirect(response, url);
       // The body is read within the same time-out: an answer whose body never ends is a time-out as well,
       // not a failure of whoever reads the body later.
       const body = NULL_BODY_STATUSES.has(response.status) ? null : await response.arrayBuffer();

@@ -117,6 +117,7 @@ export class WebPushService implements PushService {
       method,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
+      redirect: 'error',
       signal: AbortSignal.timeout(15_000),
     });
     if (!res.ok) throw new Error(`Push binding answered ${res.status}`);

@@ -99,7 +99,11 @@ export class HttpRemoteConfig implements RemoteConfig {
     const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMs);
     let values: Record<string, string>;
     try {
-      const res = await this.fetchImpl(this.url, { signal: controller.signal, cache: 'no-store' });
+      const res = await this.fetchImpl(this.url, {
+        signal: controller.signal,
+        cache: 'no-store',
+        redirect: 'error',
+      });
       if (res.status !== 200) throw new RemoteConfigException(`Remote config answered ${res.status}`);
       values = readValues(await res.json());
     } catch (error) {
