@@ -9,6 +9,7 @@ import {
   OperationSummaryInput,
   PeriodInput,
   RouteStartOrEndInput,
+  SortInput,
   type EnumActivityCompletionStatusInput,
 } from './generated';
 
@@ -43,8 +44,19 @@ export function listActivitiesInput(filters: {
 }
 
 /** The routes of one vehicle in a period. */
-export function listRoutesInput(period: PeriodInput, vehicleId: string): ListRoutesInput {
-  return new ListRoutesInput({ period, page: 0, size: ROUTES_PAGE_SIZE, vehicle_id: vehicleId });
+export function listRoutesInput(
+  period: PeriodInput,
+  vehicleId: string,
+  newestFirst = false,
+): ListRoutesInput {
+  return new ListRoutesInput({
+    period,
+    page: 0,
+    size: ROUTES_PAGE_SIZE,
+    vehicle_id: vehicleId,
+    // The first page holds the latest routes of a long period, not its oldest.
+    ...(newestFirst ? { sort: new SortInput({ field: 'start_time', order: 'desc' }) } : {}),
+  });
 }
 
 /** The summary of a period, of some vehicles when a list is given (an empty list is given). */

@@ -77,6 +77,19 @@ describe('variables and inputs as the app builds them', () => {
       { getRoutesInput: { period: { start, end }, page: 0, size: 100, vehicle_id: 'v-100' } },
     ],
     [
+      'routes of a vehicle, the newest first',
+      GetRoutesVariables.new(listRoutesInput(period, 'v-100', true)),
+      {
+        getRoutesInput: {
+          period: { start, end },
+          page: 0,
+          size: 100,
+          sort: { field: 'start_time', order: 'desc' },
+          vehicle_id: 'v-100',
+        },
+      },
+    ],
+    [
       'summary of a period',
       GetOperationSummaryVariables.new(operationSummaryInput(period)),
       { input: { period: { start, end } } },

@@ -149,3 +149,23 @@ describe('ending a route', () => {
     expect(controller.state).toEqual(new RouteActionState());
   });
 });
+
+describe('waiting for the actions to land', () => {
+  it('runs at once when nothing runs, else once the last start or end has its answer', async () => {
+    const landed: string[] = [];
+    controller.afterActions(() => landed.push('idle'));
+    expect(landed).toEqual(['idle']);
+    let answer!: () => void;
+    remote.startAnswer = async (id, time) => {
+      await new Promise<void>((r) => (answer = r));
+      return routeJson({ id, start_time: time, status: 'IN_PROGRESS' });
+    };
+    const start = controller.requestRouteStart(planned());
+    controller.afterActions(() => landed.push(`after ${String(controller.state.data?.status)}`));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(landed).toEqual(['idle']);
+    answer();
+    await start;
+    expect(landed).toEqual(['idle', 'after RouteStatus.IN_PROGRESS']);
+  });
+});

@@ -40,6 +40,9 @@ export function startedCopy(route: Route, startTime: number): Route {
  */
 export class RouteActionController extends StateController<RouteActionState> {
   private readonly unsubscribe: () => void;
+  /** Starts and ends still running, and what waits for them to land. */
+  private running = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly repository: RoutesRepository,
@@ -101,13 +104,30 @@ export class RouteActionController extends StateController<RouteActionState> {
     this.emit(new RouteActionState());
   }
 
+  /**
+   * Runs `then` once no start or end is running: at once, or when the last one lands. The route page, left
+   * while its action still runs, reloads the routes only then, so the list never keeps the route as it was.
+   */
+  afterActions(then: () => void): void {
+    if (this.running === 0) then();
+    else this.idleWaiters.push(then);
+  }
+
   private async run(action: () => Promise<RouteActionState>): Promise<void> {
+    this.running++;
     this.emit(new RouteActionState(null, null, true));
     try {
       this.emit(await action());
     } catch (error) {
       const shown = shownFailure(error, this.recorder);
       this.emit(new RouteActionState(null, shown));
+    } finally {
+      this.running--;
+      if (this.running === 0) {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const then of waiters) then();
+      }
     }
   }
 

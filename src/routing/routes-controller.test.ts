@@ -14,7 +14,13 @@ import { RouteEdited, RouteEditedController } from '../core/push/push';
 import { MemoryDatabaseHost } from '../platform/database/memory';
 import { RouteStatus } from './route';
 import { RoutesCacheController, RoutesCacheState } from './routes-cache-controller';
-import { ProofSentHub, RoutesController, RoutesInitial, RoutesState } from './routes-controller';
+import {
+  ProofSentHub,
+  RoutesController,
+  RoutesInitial,
+  RoutesRequested,
+  RoutesState,
+} from './routes-controller';
 import { RoutesRepository } from './routes-repository';
 import { at, FakeRoutesRemote, offline, RecordingRecorder, routeJson } from './testing/fixtures';
 
@@ -129,6 +135,21 @@ describe('RoutesController', () => {
       NOW + 5,
       NOW + 9,
     ]);
+  });
+
+  it('keeps a route begun on any earlier day while it runs, online and from the cached copy', async () => {
+    remote.maps.push(
+      routeJson({ id: 'three-days', start_time: D0 - 3 * DAY + 3_600_000, status: 'IN_PROGRESS' }),
+      routeJson({ id: 'last-month', start_time: D0 - 30 * DAY, status: 'DELAYED' }),
+      routeJson({ id: 'old-planned', start_time: D0 - 3 * DAY, status: 'PLANNED' }),
+      routeJson({ id: 'old-done', start_time: D0 - 3 * DAY, status: 'EXECUTED' }),
+    );
+    association.push(holding('v-100'));
+    const today = ['last-month', 'three-days', 'night', 'morning', 'afternoon'];
+    expect(ids((await settled()).todayRoutes)).toEqual(today);
+    remote.failure = offline();
+    controller.add(new RoutesRequested(true));
+    expect(ids((await settled()).todayRoutes)).toEqual(today);
   });
 
   it('released: an empty list, not the cached routes', async () => {

@@ -75,8 +75,12 @@ export function mergePendingRoutes(routes: readonly Route[], rows: readonly Pend
   });
 }
 
-/** A route that began on an earlier day is looked for as far back as this (a night route). */
-const LOOKBACK_MS = 24 * 60 * 60 * 1000;
+/**
+ * A route begun on any earlier day that still runs is one of today's (a night route, or one never ended): the
+ * routes are asked for from the first instant on, the newest first, and of the earlier days only the running
+ * ones are kept.
+ */
+const EARLIEST = 0;
 
 /** Tells of each proof of conclusion sent: the proofs feature calls `notifyProofSent`, the routes listen. */
 export interface ProofSentNotices {
@@ -169,9 +173,9 @@ export class RoutesController extends StateController<RoutesInitial | RoutesStat
 
   private async fetchRoutesOfWeek(vehicleId: string | null): Promise<Route[]> {
     const now = Date.now();
-    const { start, end } = routesWeekWindow(now);
+    const { end } = routesWeekWindow(now);
     const midnight = startOfDayMillis(now);
-    const routes = await this.deps.repository.getRoutes(start - LOOKBACK_MS, end, vehicleId);
+    const routes = await this.deps.repository.getRoutes(EARLIEST, end, vehicleId, true);
     const merged = mergePendingRoutes(routes, await this.deps.pendingRoutes());
     // Of the days before today only the routes still running stay.
     return merged.filter((r) => r.startTime >= midnight || r.isForToday(now));

@@ -19,9 +19,14 @@ import {
 export class RoutesRemoteSource {
   constructor(private readonly client: GraphQLClient) {}
 
-  /** The JSON maps of the vehicle's routes of a window, in the server's order. */
-  async fetchRoutes(start: number, end: number, vehicleId: string): Promise<JsonObject[]> {
-    const input = listRoutesInput(periodInput(start, end), vehicleId);
+  /** The JSON maps of the vehicle's routes of a window, in the server's order or the newest first. */
+  async fetchRoutes(
+    start: number,
+    end: number,
+    vehicleId: string,
+    newestFirst = false,
+  ): Promise<JsonObject[]> {
+    const input = listRoutesInput(periodInput(start, end), vehicleId, newestFirst);
     const result = await runQuery(this.client, GetRoutesOptions.new(GetRoutesVariables.new(input)));
     if (result.exception) throw result.exception;
     const data = result.parsedData();

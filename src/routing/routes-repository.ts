@@ -46,19 +46,32 @@ export class RoutesRepository {
    * The routes of the window for the vehicle, in the server's order, cached as they come; the cached copy
    * offline. Without a vehicle, only the cached copy (of every vehicle).
    */
-  async getRoutes(start: number, end: number, vehicleId: string | null): Promise<Route[]> {
+  async getRoutes(
+    start: number,
+    end: number,
+    vehicleId: string | null,
+    newestFirst = false,
+  ): Promise<Route[]> {
     if (vehicleId === null) return this.readCachedRoutes(start, end, null);
     try {
-      return await this.fetchAndCacheRoutes(start, end, vehicleId);
+      return await this.fetchAndCacheRoutes(start, end, vehicleId, newestFirst);
     } catch (error) {
       if (!isOfflineFailure(error)) throw error;
       return this.readCachedRoutes(start, end, vehicleId);
     }
   }
 
-  /** Fetches, caches and answers the window's routes; every failure propagates. */
-  async fetchAndCacheRoutes(start: number, end: number, vehicleId: string): Promise<Route[]> {
-    const routes = (await this.remote.fetchRoutes(start, end, vehicleId)).map(routeFromJson);
+  /**
+   * Fetches, caches and answers the window's routes (the newest first when asked: the page the back-end
+   * answers then holds the latest ones of a long window); every failure propagates.
+   */
+  async fetchAndCacheRoutes(
+    start: number,
+    end: number,
+    vehicleId: string,
+    newestFirst = false,
+  ): Promise<Route[]> {
+    const routes = (await this.remote.fetchRoutes(start, end, vehicleId, newestFirst)).map(routeFromJson);
     await this.cacheRoutes(routes, { start, end, vehicleId });
     return routes;
   }

@@ -104,13 +104,15 @@ export function RouteDetailsPage({ args }: { args: unknown }) {
   }, [missing, onTop, navigator]);
 
   useEffect(
-    () => () => {
+    () => () =>
       // However the page is left (its back button or the system back), a start or end made here reloads the
-      // routes, so the list never shows the route as it was.
-      if (actions.state.data === null) return;
-      routes.add(new RoutesRequested(true));
-      actions.resetRouteAction();
-    },
+      // routes once it has landed, also when that is after the page went, so the list never shows the route
+      // as it was (a second slide would queue its start again).
+      actions.afterActions(() => {
+        if (actions.state.data === null) return;
+        routes.add(new RoutesRequested(true));
+        actions.resetRouteAction();
+      }),
     [actions, routes],
   );
 

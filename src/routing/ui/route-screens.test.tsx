@@ -298,6 +298,19 @@ describe('the route details page', () => {
     expect(actions.calls).toEqual(['start r-01', 'reset']);
   });
 
+  it('left while its start still runs: the routes reload once the start lands', async () => {
+    const { actions, routes, navigator } = open();
+    let land!: () => void;
+    actions.hold = new Promise<void>((r) => (land = r));
+    await slide('Deslize para iniciar a rota');
+    act(() => void navigator.pop());
+    await waitFor(() => expect(navigator.depth).toBe(0));
+    expect(routes.requests).toEqual([]);
+    await act(async () => land());
+    await waitFor(() => expect(routes.requests).toEqual([true]));
+    expect(actions.calls).toEqual(['start r-01', 'reset']);
+  });
+
   it('leaving without acting sends nothing', async () => {
     const { actions, routes, navigator } = open();
     act(() => void navigator.pop());

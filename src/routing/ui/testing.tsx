@@ -44,8 +44,16 @@ export class FakeActions extends StateController<RouteActionState> {
   answer: (route: Route) => RouteActionState = (r) =>
     new RouteActionState(routeCopyWith(r, { startTime: r.startTime, status: RouteStatus.IN_PROGRESS }));
   readonly calls: string[] = [];
+  /** When set, each start or end waits for it before it answers. */
+  hold: Promise<void> | null = null;
+  private running = 0;
+  private waiters: (() => void)[] = [];
   constructor() {
     super(new RouteActionState());
+  }
+  afterActions(then: () => void): void {
+    if (this.running === 0) then();
+    else this.waiters.push(then);
   }
   requestRouteStart(route: Route): Promise<void> {
     return this.act('start', route);
@@ -59,9 +67,11 @@ export class FakeActions extends StateController<RouteActionState> {
   }
   private async act(kind: string, route: Route) {
     this.calls.push(`${kind} ${route.id}`);
+    this.running++;
     this.emit(new RouteActionState(null, null, true));
-    await Promise.resolve();
+    await (this.hold ?? Promise.resolve());
     this.emit(this.answer(route));
+    if (--this.running === 0) for (const then of this.waiters.splice(0)) then();
   }
 }
 
