@@ -3,7 +3,7 @@ import type { AnalyticsService } from '../core/analytics/analytics-service';
 import { isNetworkFailure } from '../core/api/errors';
 import type { VehicleAssociation } from '../core/association/models';
 import type { DocumentQueue } from '../core/background/pending-documents-sources';
-import { StateController } from '../core/controller';
+import { RequestLine, StateController } from '../core/controller';
 import { errorText } from '../platform/errors';
 import type { PackageInfo } from '../platform/package-info';
 import {
@@ -149,6 +149,8 @@ export interface ChecklistControllerDeps {
 export class ChecklistController extends StateController<ChecklistState, ChecklistEvent> {
   private readonly now: () => number;
   private readonly newId: () => string;
+  /** Loads of the templates: the latest one's answer is shown, a reset drops those in flight. */
+  private readonly templateLoads = new RequestLine();
 
   constructor(private readonly deps: ChecklistControllerDeps) {
     super(new ChecklistInitial());
@@ -163,6 +165,7 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
 
   /** Forgets the loaded templates (the session ended). */
   reset(): void {
+    this.supersedeRequests(this.templateLoads);
     this.emit(new ChecklistInitial());
   }
 
@@ -182,12 +185,13 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
   }
 
   private async onChecklistsRequested(): Promise<void> {
+    const ticket = this.newRequest(this.templateLoads);
     this.emit(new ChecklistLoading());
     try {
       const templates = await this.deps.repository.fetchChecklistTemplates();
-      this.emit(new ChecklistSuccess(templates, templates.some(hasUnsupportedFields)));
+      this.emitFor(ticket, new ChecklistSuccess(templates, templates.some(hasUnsupportedFields)));
     } catch (error) {
-      this.emit(new ChecklistFailure(errorText(error), isNetworkFailure(error)));
+      this.emitFor(ticket, new ChecklistFailure(errorText(error), isNetworkFailure(error)));
     }
   }
 

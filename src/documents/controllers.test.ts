@@ -150,12 +150,33 @@ describe('the stored proof of an activity', () => {
     await none.loadStoredProof('a-05');
     expect(none.state?.activityId).toBe('a-05');
   });
+
+  it('the lookup of the stop linked before, answered last, is not shown for the stop linked now', async () => {
+    const { repository } = await proofsWorld();
+    await repository.insertProof(aProof({ activityId: 'a-05' }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const find = repository.findProofByActivityId.bind(repository);
+    repository.findProofByActivityId = async (id) => {
+      if (id === 'a-05') await held;
+      return find(id);
+    };
+    const stored = new StoredProofController(repository);
+    const first = stored.loadStoredProof('a-05');
+    await stored.loadStoredProof('a-01');
+    release();
+    await first;
+    expect(stored.state).toBeNull();
+  });
 });
 
 const vehicle = new Vehicle('v-100', 'FNR-100', 'dev-100', 'ABC1D23');
 const inspection = () => checklistTemplateFromJson(checklistTemplates(0)[0] as JsonObject);
 
-async function checklistController(answer: (body: string) => FakeAnswer, associated = true) {
+async function checklistController(
+  answer: (body: string) => FakeAnswer | Promise<FakeAnswer>,
+  associated = true,
+) {
   const { http, api } = scriptedApi((r) => answer(String(r.body)));
   const db = await openTestDatabase();
   const repository = new ChecklistRepository(
@@ -213,6 +234,20 @@ describe('loading checklists', () => {
     await settle();
     expect(c.states).toEqual(['ChecklistLoading', 'ChecklistFailure']);
     expect((c.controller.state as ChecklistFailure).isNetworkError).toBe(network);
+  });
+  it('a reset while the templates load drops their answer: the next driver never gets them', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const c = await checklistController(async () => {
+      await held;
+      return { body: JSON.stringify({ checklists: checklistTemplates(0) }) };
+    });
+    c.controller.add(new ChecklistsRequested());
+    await settle();
+    c.controller.reset();
+    release();
+    await settle();
+    expect(c.states).toEqual(['ChecklistLoading', 'ChecklistInitial']);
   });
 });
 
