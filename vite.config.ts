@@ -185,6 +185,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The page's database worker (the SQLite engine and its glue) is a module worker of its own.
+  worker: { format: 'es', plugins: () => [sqliteWasm()] },
   build: {
     target: 'es2022',
     // Kept beside the build for reading crash reports, but named by no served file and never served: they

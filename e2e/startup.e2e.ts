@@ -60,21 +60,33 @@ test('a push that arrives while the app is in front is handled by the page and s
 });
 
 test('a set-up step that fails shows the error page with a retry, and is recorded', async ({ page }) => {
-  // The first start finds storage refused; the retry finds it working again.
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('storage-refused-once')) return;
-    sessionStorage.setItem('storage-refused-once', '1');
-    const open = indexedDB.open.bind(indexedDB);
-    indexedDB.open = ((name: string, version?: number) => {
-      if (name === 'fenra-sqlite') throw new DOMException('blocked for the test', 'SecurityError');
-      return open(name, version);
-    }) as typeof indexedDB.open;
+  // The first start finds storage refused in the database worker; the retry finds it working again.
+  let refused = false;
+  await page.route(/\/assets\/database-worker-[^/]*\.js$/, async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    const script = await (await route.fetch()).text();
+    const refusal = `{ const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name, version) => {
+        if (name === 'fenra-sqlite') throw new DOMException('blocked for the test', 'SecurityError');
+        return open(name, version);
+      }; }`;
+    await route.fulfill({ body: `${refusal}\n${script}`, contentType: 'text/javascript' });
   });
   await page.goto('/');
   await expect(page.getByText('Não foi possível iniciar o aplicativo.')).toBeVisible();
   await expect.poll(async () => (await collected(page, 'crash')).some((r) => r.kind === 'error')).toBe(true);
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(signInButton(page)).toBeVisible();
+});
+
+test('a database worker that cannot start shows the error page', async ({ page }) => {
+  await page.route(/\/assets\/database-worker-[^/]*\.js$/, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  await expect(page.getByText('Não foi possível iniciar o aplicativo.')).toBeVisible();
+  await expect
+    .poll(async () => (await collected(page, 'crash')).map((r) => String(r.message ?? '')))
+    .toContainEqual(expect.stringContaining('the database worker could not run'));
 });
 
 test('a first visit shows the sign-in page while the database engine loads; the worker registers after', async ({

@@ -17,15 +17,19 @@ import { GlobalUncaughtErrors } from './platform/error-events/web';
 import { WebHistory } from './platform/history/web';
 import { servedByServiceWorker, WebServiceWorkerInstaller } from './platform/service-worker/web';
 import { requestPersistentStorage } from './platform/storage/persist';
-import { preloadDatabaseEngine, webPlatformKit } from './web-kit';
+import { pageDatabaseWorker } from './platform/database/worker-client';
+import { webPlatformKit } from './web-kit';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in index.html');
-  // The engine loads while the logo shows; the database itself opens in its set-up step.
-  preloadDatabaseEngine();
+  // The database runs in a worker of its own; its engine loads while the logo shows, and the database itself
+  // opens in its set-up step.
+  const database = pageDatabaseWorker();
+  database.preload();
   void requestPersistentStorage();
   const kit = webPlatformKit({
+    openDatabaseFile: database.open,
     // Without Background Sync the page itself runs the send task, over a service graph of its own.
     runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
   });
@@ -49,29 +53,24 @@ async function main(): Promise<void> {
     runAppWithProviders(locator, root, new WebHistory());
     void firstPageShown(locator.get(Services.SessionController)).then(pageShown);
   };
-  // From the worker's cache the engine loads quickly, and the first page waits for it, leaving the CPU to the
-  // session check and the home page once they start; a first visit must not hold the sign-in page for a
-  // download of 760 KiB, so its page shows while the engine still loads.
-  const warm = servedByServiceWorker();
-  if (warm) prefetchHomePage();
+  // The first page shows while the database opens in its worker: off the page's thread, the opening no
+  // longer competes with the session check and the home page. From the worker's cache the home page's code
+  // costs no download, so it loads at once.
+  if (servedByServiceWorker()) prefetchHomePage();
   const started = setUpServices(locator, kit, featureModules, {
-    onRegistered: warm ? undefined : show,
+    onRegistered: show,
     firstScreen: firstPage,
-  })
-    .then(() => {
-      if (warm) show();
-    })
-    .then(
-      () => firstPage,
-      (error: unknown) => {
-        // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
-        // in place of whatever page shows by then, never left as a blank page.
-        kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
-          fatal: true,
-        });
-        (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
-      },
-    );
+  }).then(
+    () => firstPage,
+    (error: unknown) => {
+      // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
+      // in place of whatever page shows by then, never left as a blank page.
+      kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+        fatal: true,
+      });
+      (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
+    },
+  );
   // A database still waiting (for the worker's lock, say) holds the worker's registration only so long.
   const shownThenWaited = new Promise<void>((resolve) => {
     void started.then(resolve);

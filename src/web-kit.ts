@@ -43,20 +43,13 @@ const openWebDatabase: DatabaseOpener = async (fileName) => {
   return layer.openWebDatabase(fileName);
 };
 
-/** Starts loading the database engine, so that it loads while the logo shows. */
-export function preloadDatabaseEngine(): void {
-  webDatabase().then(
-    (layer) => layer.preloadSqliteEngine(),
-    // The opening reports it.
-    () => undefined,
-  );
-}
-
 export interface WebKitOptions {
   /** This context's service-worker registration (the worker passes its own). */
   readonly registration?: () => Promise<ServiceWorkerRegistration | null>;
   /** Runs a background task in the page where the browser has no Background Sync. */
   readonly runInPage?: PageTaskRunner;
+  /** Opens a database file; by default in this context itself (the page passes its database worker's). */
+  readonly openDatabaseFile?: DatabaseOpener;
 }
 
 /** The browser's implementations of the platform services, for the page and the service worker alike. */
@@ -74,7 +67,7 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
       bindingUrl: buildSettings.pushBindingUrl(),
       vapidPublicKey: buildSettings.pushVapidKey(),
     }),
-    openDatabase: () => openAppDatabase(openWebDatabase),
+    openDatabase: () => openAppDatabase(options.openDatabaseFile ?? openWebDatabase),
     secureStore: new WebSecureStore(),
     openPreferences: openWebPreferences,
     openRemoteConfig: () =>
