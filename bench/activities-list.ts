@@ -188,6 +188,13 @@ report(args, [
     budget: { max: 100 },
   },
   {
+    label: 'activities 1,000: chip tap, worst',
+    value: Math.max(...samples.chipPaint),
+    unit: 'ms',
+    rounds: args.rounds,
+    budget: { max: 150 },
+  },
+  {
     label: 'activities 1,000: chip tap to list shown',
     value: median(samples.chipList),
     unit: 'ms',

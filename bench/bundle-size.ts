@@ -24,7 +24,7 @@ import {
   watchFrameFromStart,
 } from './browser';
 
-const JS_BUDGET_KIB = 200;
+const JS_BUDGET_KIB = 170;
 const dist = resolve('dist');
 
 const args = benchArgs(1);

@@ -114,7 +114,13 @@ route.forEach((_, i) => row(String(i + 1), [plannings[i]!, routesTab[i]!, route[
 row('median', [median(plannings), median(routesTab), median(route), median(routeAgain)]);
 report(args, [
   { label: '/plannings: card tap to first tab', value: median(plannings), unit: 'ms', rounds: args.rounds },
-  { label: '/plannings: routes tab shown', value: median(routesTab), unit: 'ms', rounds: args.rounds },
+  {
+    label: '/plannings: routes tab shown',
+    value: median(routesTab),
+    unit: 'ms',
+    rounds: args.rounds,
+    budget: { max: 150 },
+  },
   {
     label: `/route of ${STOPS} stops: card tap to timeline`,
     value: median(route),

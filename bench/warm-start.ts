@@ -33,11 +33,13 @@ const WARM_GOAL_MS = 1000;
 const args = benchArgs(3);
 build(args);
 
+const SIGN_IN_GOAL_MS = 600;
 const server = await standIn();
 const profile = mkdtempSync(join(tmpdir(), 'fenra-warm-start-'));
+const signedOutProfile = mkdtempSync(join(tmpdir(), 'fenra-warm-sign-in-'));
 
-function open(): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+function open(dir = profile): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     ...PHONE,
@@ -56,12 +58,18 @@ const greetingShown = () =>
     return /^Olá/.test(h.textContent ?? '') && box.height > 0 && box.top < innerHeight;
   });
 
-async function warmStart(network: boolean): Promise<number> {
-  const context = await open();
+/** In the page: the sign-in page's code field is on screen. */
+const signInShown = () => {
+  const box = document.querySelector('input[aria-label="Código de acesso"]')?.getBoundingClientRect();
+  return !!box && box.height > 0 && box.top < innerHeight;
+};
+
+async function warmStart(network: boolean, signedIn = true): Promise<number> {
+  const context = await open(signedIn ? profile : signedOutProfile);
   try {
     const page = await firstPage(context);
     await preparePage(page);
-    await watchFrameFromStart(page, greetingShown);
+    await watchFrameFromStart(page, signedIn ? greetingShown : signInShown);
     await throttle(context, page, { network });
     await page.goto('/', { waitUntil: 'commit' });
     const shown = await frameTime(page);
@@ -75,7 +83,14 @@ async function warmStart(network: boolean): Promise<number> {
 
 const fast: number[] = [];
 const slow: number[] = [];
+const signIn: number[] = [];
 try {
+  // The signed-out profile: the worker installed and in control, nobody signed in.
+  const signedOut = await open(signedOutProfile);
+  const setUp = await firstPage(signedOut);
+  await setUp.goto('/');
+  await waitForServiceWorker(setUp);
+  await signedOut.close();
   // Once: the worker installed and in control, the driver signed in (the session stays in the profile).
   const context = await open();
   const page = await firstPage(context);
@@ -86,16 +101,20 @@ try {
   for (let i = 0; i < args.rounds; i++) {
     fast.push(await warmStart(false));
     slow.push(await warmStart(true));
+    signIn.push(await warmStart(false, false));
   }
 } finally {
   await server.close();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(signedOutProfile, { recursive: true, force: true });
 }
 
 console.log('Warm start (signed in, worker installed, 4x CPU), ms from navigation to the greeting:');
-console.log('round     local   slow network');
-fast.forEach((f, i) => console.log(`${String(i + 1).padEnd(6)}${ms(f)} ${ms(slow[i]!, 14)}`));
-console.log(`median${ms(median(fast))} ${ms(median(slow), 14)}`);
+console.log('round     local   slow network   signed out: sign-in field');
+const line = (label: string, f: number, s: number, o: number) =>
+  console.log(`${label.padEnd(6)}${ms(f)} ${ms(s, 14)} ${ms(o, 14)}`);
+fast.forEach((f, i) => line(String(i + 1), f, slow[i]!, signIn[i]!));
+line('median', median(fast), median(slow), median(signIn));
 report(args, [
   {
     label: 'warm start: home greeting',
@@ -105,4 +124,11 @@ report(args, [
     budget: { max: WARM_GOAL_MS },
   },
   { label: 'warm start: greeting, slow network', value: median(slow), unit: 'ms', rounds: args.rounds },
+  {
+    label: 'warm start: sign-in field',
+    value: median(signIn),
+    unit: 'ms',
+    rounds: args.rounds,
+    budget: { max: SIGN_IN_GOAL_MS },
+  },
 ]);
