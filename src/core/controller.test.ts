@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateController } from './controller';
+import { RequestLine, StateController } from './controller';
 import { Value } from '../base';
 
 class Count extends Value {
@@ -73,5 +73,46 @@ describe('StateController', () => {
     await tick();
     expect(seen).toEqual([]);
     expect(c.state.n).toBe(0);
+  });
+
+  it('publishes the answer of the latest request only; a reset or another line supersedes as told', async () => {
+    class Requests extends StateController<Count> {
+      readonly other = new RequestLine();
+      constructor() {
+        super(new Count(0));
+      }
+      async ask(n: number, gate: Promise<void>, line?: RequestLine) {
+        const ticket = this.newRequest(line);
+        await gate;
+        this.emitFor(ticket, new Count(n));
+      }
+      drop() {
+        this.supersedeRequests();
+      }
+    }
+    const c = new Requests();
+    const seen: number[] = [];
+    c.listen((s) => seen.push(s.n));
+    const gates = [0, 1, 2, 3].map(() => {
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      return { gate, open };
+    });
+    const asks = [
+      c.ask(1, gates[0]!.gate),
+      c.ask(2, gates[1]!.gate),
+      // A line of its own: the requests of the controller's line do not supersede it.
+      c.ask(3, gates[2]!.gate, c.other),
+    ];
+    gates[1]!.open();
+    gates[0]!.open();
+    gates[2]!.open();
+    await Promise.all(asks);
+    expect(seen).toEqual([2, 3]);
+    const late = c.ask(4, gates[3]!.gate);
+    c.drop();
+    gates[3]!.open();
+    await late;
+    expect(seen).toEqual([2, 3]);
   });
 });

@@ -35,11 +35,21 @@ import { ProofSentHub, RoutesController, RoutesState } from './routes-controller
 import { RouteEditedController } from '../core/push/push';
 import { activity, RecordingRecorder, route } from './testing/fixtures';
 
-/** An answer held back until the test releases it. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+/** Answers held back, one per key, until the test releases them in the order it chooses. */
+function heldAnswers<K, T>() {
+  const held = new Map<K, { promise: Promise<T>; resolve: (value: T) => void }>();
+  const entry = (key: K) => {
+    if (!held.has(key)) {
+      let resolve!: (value: T) => void;
+      const promise = new Promise<T>((r) => (resolve = r));
+      held.set(key, { promise, resolve });
+    }
+    return held.get(key)!;
+  };
+  return {
+    asked: (key: K) => entry(key).promise,
+    release: (key: K, value: T) => entry(key).resolve(value),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -75,22 +85,18 @@ const listOf = (ids: string) =>
 
 /** An activity controller whose answers come out in the order the test releases them. */
 function activities() {
-  const lists = new Map<string, ReturnType<typeof deferred<Activity[]>>>();
-  const details = new Map<string, ReturnType<typeof deferred<Activity | null>>>();
-  const take = <T>(map: Map<string, ReturnType<typeof deferred<T>>>, key: string) => {
-    if (!map.has(key)) map.set(key, deferred<T>());
-    return map.get(key)!;
-  };
+  const lists = heldAnswers<string, Activity[]>();
+  const details = heldAnswers<string, Activity | null>();
   const repository = {
-    listActivities: (q: { textFilter?: string | null }) => take(lists, q.textFilter ?? '').promise,
-    getActivityById: (id: string) => take(details, id).promise,
+    listActivities: (q: { textFilter?: string | null }) => lists.asked(q.textFilter ?? ''),
+    getActivityById: (id: string) => details.asked(id),
   } as unknown as ActivitiesRepository;
   const controller = new ActivityController(repository, new RecordingRecorder());
   return {
     controller,
     seen: recorded<ActivityState>(controller),
-    list: (key: string, value: Activity[]) => take(lists, key).resolve(value),
-    details: (id: string, value: Activity | null) => take(details, id).resolve(value),
+    list: lists.release,
+    details: details.release,
   };
 }
 
@@ -99,14 +105,10 @@ const A_ROUTE = route({ id: 'r-a', vehicle_id: 'A', start_time: NOW });
 const B_ROUTE = route({ id: 'r-b', vehicle_id: 'B', start_time: NOW });
 
 function routes() {
-  const answers = new Map<string, ReturnType<typeof deferred<Route[]>>>();
-  const take = (vehicleId: string) => {
-    if (!answers.has(vehicleId)) answers.set(vehicleId, deferred<Route[]>());
-    return answers.get(vehicleId)!;
-  };
+  const answers = heldAnswers<string, Route[]>();
   const association = new FakeAssociation();
   const controller = new RoutesController({
-    repository: { getRoutes: (_s: number, _e: number, v: string | null) => take(v ?? '').promise } as never,
+    repository: { getRoutes: (_s: number, _e: number, v: string | null) => answers.asked(v ?? '') } as never,
     analytics: { track: () => undefined },
     recorder: new RecordingRecorder(),
     association,
@@ -118,7 +120,7 @@ function routes() {
     controller,
     association,
     seen: recorded<unknown>(controller),
-    answer: (vehicleId: string, value: Route[]) => take(vehicleId).resolve(value),
+    answer: answers.release,
   };
 }
 
@@ -129,22 +131,18 @@ const summaryOf = (n: number) =>
   );
 
 function summaries() {
-  const answers = new Map<string, ReturnType<typeof deferred<OperationSummary>>>();
-  const take = (vehicleId: string) => {
-    if (!answers.has(vehicleId)) answers.set(vehicleId, deferred<OperationSummary>());
-    return answers.get(vehicleId)!;
-  };
+  const answers = heldAnswers<string, OperationSummary>();
   const association = new FakeAssociation();
   const repository = {
     getOperationSummary: (_s: number, _e: number, ids: readonly string[] | null) =>
-      take(ids?.[0] ?? '').promise,
+      answers.asked(ids?.[0] ?? ''),
   } as unknown as OperationSummaryRepository;
   const controller = new OperationSummaryController(repository, association, new RecordingRecorder());
   return {
     controller,
     association,
     seen: recorded<OperationSummaryState | null>(controller),
-    answer: (vehicleId: string, value: OperationSummary) => take(vehicleId).resolve(value),
+    answer: answers.release,
   };
 }
 
@@ -152,14 +150,10 @@ const STOP_A = activity({ id: 'a-a', destination: { coordinate: { latitude: 1, l
 const STOP_B = activity({ id: 'a-b', destination: { coordinate: { latitude: 2, longitude: 2 } } });
 
 function etaLinks() {
-  const answers = new Map<number, ReturnType<typeof deferred<FakeAnswer>>>();
-  const take = (lat: number) => {
-    if (!answers.has(lat)) answers.set(lat, deferred<FakeAnswer>());
-    return answers.get(lat)!;
-  };
-  const stack = sessionStack(
-    (request) =>
-      take((JSON.parse(request.body as string) as { destination: { lat: number } }).destination.lat).promise,
+  // Keyed by the destination's latitude, which tells the two stops apart.
+  const answers = heldAnswers<number, FakeAnswer>();
+  const stack = sessionStack((request) =>
+    answers.asked((JSON.parse(request.body as string) as { destination: { lat: number } }).destination.lat),
   );
   stack.repository.currentUser = signedInUser();
   const controller = new EtaLinkController(
@@ -170,7 +164,7 @@ function etaLinks() {
   return {
     controller,
     seen: recorded<EtaLinkState>(controller),
-    answer: (lat: number, url: string) => take(lat).resolve({ body: JSON.stringify({ url }) }),
+    answer: (lat: number, url: string) => answers.release(lat, { body: JSON.stringify({ url }) }),
   };
 }
 
