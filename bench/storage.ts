@@ -23,7 +23,7 @@ try {
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(`${server.url}/__harness/storage.html`);
-    await page.waitForFunction(() => window.storageHarness !== undefined);
+    await page.waitForFunction(() => window.storageHarness !== undefined, null, { timeout: 120_000 });
     // The worker's install (its precache of the whole app) is over before the clock runs.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     rounds.push(await page.evaluate((rows) => window.storageHarness!.bench(rows), ROWS));

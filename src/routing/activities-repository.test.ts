@@ -82,6 +82,21 @@ describe('listing activities', () => {
     await expect(repository.listActivities(WINDOW)).rejects.toThrow(JsonReadError);
   });
 
+  it('reads the table afresh each time: a changed row is read again, the others are kept', async () => {
+    await repository.replaceCachedActivities(stored);
+    const first = await repository.listLocalActivities();
+    await db.update(
+      Tables.activities,
+      { [Columns.data]: JSON.stringify(activityJson({ id: 'a-2', start_time: DAY + 2, name: 'Padaria' })) },
+      { where: `${Columns.id} = ?`, whereArgs: ['a-2'] },
+    );
+    const second = await repository.listLocalActivities();
+    expect(second.map((a) => a.name)).toEqual([first[0]!.name, 'Padaria', first[2]!.name]);
+    expect(second[0]).toBe(first[0]);
+    await db.delete(Tables.activities);
+    expect(await repository.listLocalActivities()).toEqual([]);
+  });
+
   it('records and raises a stored row that cannot be read', async () => {
     await db.insert(Tables.activities, {
       [Columns.id]: 'bad',

@@ -92,11 +92,26 @@ export class ActivitiesRepository {
     }
   }
 
+  /**
+   * The activities of the last reading of the table, by their row's JSON text. Every chip, search and sort
+   * reads the table again: a row whose text did not change is the same activity, not parsed again (a
+   * thousand rows took most of a chip tap).
+   */
+  private lastRead = new Map<string, Activity>();
+
   /** Every row of the table, in its order, with the pending proofs laid over. */
   async listLocalActivities(): Promise<Activity[]> {
     const rows = await this.db.query(Tables.activities);
     return recorded(this.recorder, async () => {
-      const activities = rows.map((row) => activityFromRow(row));
+      const read = new Map<string, Activity>();
+      const activities = rows.map((row) => {
+        const text = row[Columns.data];
+        const known = typeof text === 'string' ? (read.get(text) ?? this.lastRead.get(text)) : undefined;
+        const activity = known ?? activityFromRow(row);
+        if (typeof text === 'string') read.set(text, activity);
+        return activity;
+      });
+      this.lastRead = read;
       return mergeProofStatus(activities, await this.proofs.listPendingProofStatuses());
     });
   }
@@ -148,8 +163,15 @@ export class ActivitiesRepository {
     try {
       const batch = this.db.batch();
       batch.delete(Tables.activities);
-      for (const activity of activities) insertActivityRow(batch, activityToJson(activity), time);
+      // The rows' texts are known: the first reading of the table after a refresh parses none of them.
+      const written = new Map<string, Activity>();
+      for (const activity of activities) {
+        const json = activityToJson(activity);
+        insertActivityRow(batch, json, time);
+        written.set(activityToRow(json, time)[Columns.data] as string, activity);
+      }
       await batch.commit({ noResult: true });
+      this.lastRead = written;
     } catch (error) {
       if (!isException(error)) throw error;
       this.recorder.recordError(error, stackOf(error));
