@@ -50,13 +50,14 @@ test('notices: colours, weights, and which messages wrap', async ({ page }) => {
   expect(await style(progress!, 'background-color')).toEqual(['rgba(221, 229, 237, 0.7)']);
 
   const message = (n: Locator) => n.locator('p');
+  // White does not read on red initial: the message takes the dark shade that does.
   expect(await style(message(error!), 'color', 'font-weight', 'font-size')).toEqual([
-    'rgb(255, 255, 255)',
+    'rgb(27, 27, 27)',
     '800',
     '12px',
   ]);
   expect(await style(message(info!), 'color', 'font-weight', 'font-size')).toEqual([
-    'rgb(93, 113, 134)',
+    'rgb(90, 109, 130)',
     '400',
     '12px',
   ]);
@@ -129,13 +130,14 @@ test('badges and labels: colours of every status, tags and rounded icons', async
   await open(page);
   const badge = (name: string) => page.getByTestId(`route-badge-${name}`).locator('span');
   const cases: [string, string, string][] = [
-    ['SUCCESS', 'rgb(3, 216, 169)', 'rgba(3, 216, 169, 0.08)'],
-    ['WARNING', 'rgb(240, 140, 0)', 'rgba(240, 140, 0, 0.08)'],
-    ['WARNING_LIGHT', 'rgb(249, 209, 153)', 'rgba(240, 140, 0, 0.08)'],
-    ['SECONDARY', 'rgb(157, 169, 182)', 'rgb(244, 247, 249)'],
-    ['DANGER', 'rgb(231, 76, 60)', 'rgba(231, 76, 60, 0.08)'],
+    // Each status's hue in the shade that reads on its tint.
+    ['SUCCESS', 'rgb(2, 130, 102)', 'rgba(3, 216, 169, 0.08)'],
+    ['WARNING', 'rgb(166, 97, 0)', 'rgba(240, 140, 0, 0.08)'],
+    ['WARNING_LIGHT', 'rgb(163, 99, 10)', 'rgba(240, 140, 0, 0.08)'],
+    ['SECONDARY', 'rgb(99, 115, 133)', 'rgb(244, 247, 249)'],
+    ['DANGER', 'rgb(213, 44, 26)', 'rgba(231, 76, 60, 0.08)'],
     ['PRIMARY', 'rgb(0, 27, 184)', 'rgba(0, 27, 184, 0.08)'],
-    ['none', 'rgb(157, 169, 182)', 'rgb(244, 247, 249)'],
+    ['none', 'rgb(99, 115, 133)', 'rgb(244, 247, 249)'],
   ];
   for (const [name, text, background] of cases) {
     const [color, bg, radius, weight, size] = await style(
@@ -343,7 +345,7 @@ test('leave dialog: cancel keeps the page, the system back answers false, "Sair"
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(dialog).toContainText('Sair sem enviar?');
   await expect(dialog).toContainText('Essa ação não poderá ser desfeita.');
-  expect(await style(dialog.getByRole('button', { name: 'Sair' }), 'color')).toEqual(['rgb(231, 76, 60)']);
+  expect(await style(dialog.getByRole('button', { name: 'Sair' }), 'color')).toEqual(['rgb(213, 44, 26)']);
   expect(await style(dialog.getByRole('button', { name: 'Cancelar' }), 'color')).toEqual(['rgb(0, 27, 184)']);
   // A tap outside does nothing.
   await page.mouse.click(5, 5);

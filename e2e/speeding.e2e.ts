@@ -53,11 +53,11 @@ test('the home card, the stats page of D0 and the onboarding of the first visit 
   standIn,
 }) => {
   await signIn(page, standIn);
-  // D0: 5 events against 3 on D-1, so the card is red.
+  // D0: 5 events against 3 on D-1, so the card is red (the shade of red that reads on its tint).
   const card = page.getByTestId('speeding-card');
   await expect(card.getByText('05')).toBeVisible();
   await expect(card.getByText('infrações', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('speeding-card-count')).toHaveCSS('color', 'rgb(231, 76, 60)');
+  await expect(page.getByTestId('speeding-card-count')).toHaveCSS('color', 'rgb(213, 44, 26)');
   await page.screenshot({ path: 'test-results/speeding-home.png' });
 
   await card.click();

@@ -212,6 +212,8 @@ export function ActivitiesListHeader(props: ActivitiesListHeaderProps) {
             <LinearProgress
               variant="determinate"
               value={(100 * doneCount) / totalCount}
+              aria-label="Atividades concluídas"
+              aria-valuetext={`${doneCount} de ${totalCount}`}
               sx={{ flex: 1, height: 6, borderRadius: 3 }}
             />
             <Typography sx={{ fontSize: 14 }}>{`${doneCount}/${totalCount}`}</Typography>

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../core/ui/testing';
-import { AppColors, argbToCss, gray, green, orange, Shades, ShadesOfGray } from '../core/ui';
+import { AppColors, argbToCss, gray, readable, Shades, ShadesOfGray } from '../core/ui';
 import { ActivityCompletionStatus, TimeWindow } from './activity';
 import {
   ActivityCompletionBadge,
@@ -64,7 +64,7 @@ describe('completion status look', () => {
       'SUCCESS',
       'Realizada',
       '/images/activity-completed-icon.svg',
-      green(Shades.initial),
+      readable('greenText'),
       alpha25(AppColors.greenShades.get(Shades.initial)!),
     ],
     [
@@ -72,7 +72,7 @@ describe('completion status look', () => {
       'WARNING',
       'Não realizada',
       '/images/activity-not-completed-icon.svg',
-      orange(Shades.initial),
+      readable('orangeText'),
       alpha25(AppColors.orangeShades.get(Shades.initial)!),
     ],
   ])('%s: badge %s "%s", image %s, marker colours', (status, badge, label, image, marker, background) => {

@@ -12,14 +12,14 @@ import {
   AppIcon,
   argbToCss,
   BadgeStatus,
+  type BadgeStatusMember,
   blue,
   gray,
-  green,
   IconCodes,
   orange,
+  readable,
   Shades,
   ShadesOfGray,
-  type BadgeStatusMember,
 } from '../core/ui';
 import {
   ActivityCompletionStatus,
@@ -122,8 +122,9 @@ export function CircleIconBadge({
 }
 
 export function activityMarkerColor(status: ActivityCompletionStatusMember | null | undefined): string {
-  if (status === ActivityCompletionStatus.COMPLETED) return green(Shades.initial);
-  if (status === ActivityCompletionStatus.NOT_COMPLETED) return orange(Shades.initial);
+  // The status's hue in the shade that stands out on the marker's tint.
+  if (status === ActivityCompletionStatus.COMPLETED) return readable('greenText');
+  if (status === ActivityCompletionStatus.NOT_COMPLETED) return readable('orangeText');
   return gray(G.darkGray);
 }
 
@@ -163,7 +164,7 @@ function completionBadgeLook(status: ActivityCompletionStatusMember | null | und
   return {
     status: BadgeStatus.SECONDARY,
     label: 'Pendente',
-    icon: <AppIcon icon={IconCodes.assignment} size={18} color={gray(G.gray)} />,
+    icon: <AppIcon icon={IconCodes.assignment} size={18} color={readable('grayText')} />,
   };
 }
 

@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -55,12 +56,15 @@ export function NavigationAppChooser({ coordinates, title, onDone }: NavigationA
       </Typography>
       <List>
         {apps.map((app) => (
-          <ListItemButton key={app.type} onClick={() => choose(app)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ minWidth: 52 }}>
-              <img src={app.icon} width={36} height={36} alt="" />
-            </ListItemIcon>
-            <ListItemText primary={app.name} />
-          </ListItemButton>
+          // A list of buttons: each item holds one.
+          <ListItem key={app.type} disablePadding>
+            <ListItemButton onClick={() => choose(app)} sx={{ minHeight: 56 }}>
+              <ListItemIcon sx={{ minWidth: 52 }}>
+                <img src={app.icon} width={36} height={36} alt="" />
+              </ListItemIcon>
+              <ListItemText primary={app.name} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

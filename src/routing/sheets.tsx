@@ -12,7 +12,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useBackClose } from '../core/navigation';
+import { PagePortal, useBackClose } from '../core/navigation';
 import { gray, ShadesOfGray } from '../core/ui';
 
 /** The name of the screen that shows a component: the activity events tell the list, a route and the details apart. */
@@ -80,20 +80,22 @@ export function useSnackBar(bottom = 16): { snackBar: ReactNode; showSnackBar: (
     return () => void sheetOpenedListeners.delete(hideShown);
   }, []);
   const snackBar = (
-    <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      autoHideDuration={SNACK_BAR_MS}
-      onClose={(_e, reason) => reason !== 'clickaway' && hide()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: bottom } }}
-    >
-      <SnackbarContent
-        {...swipeDownToClose(hide)}
-        message={snack?.message}
-        sx={{ backgroundColor: gray(ShadesOfGray.black), color: gray(ShadesOfGray.white), width: '100%' }}
-      />
-    </Snackbar>
+    <PagePortal>
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={SNACK_BAR_MS}
+        onClose={(_e, reason) => reason !== 'clickaway' && hide()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: bottom } }}
+      >
+        <SnackbarContent
+          {...swipeDownToClose(hide)}
+          message={snack?.message}
+          sx={{ backgroundColor: gray(ShadesOfGray.black), color: gray(ShadesOfGray.white), width: '100%' }}
+        />
+      </Snackbar>
+    </PagePortal>
   );
   return { snackBar, showSnackBar };
 }

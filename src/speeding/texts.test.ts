@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDuration } from '../core/format';
-import { AppColors, Shades, ShadesOfGray } from '../core/ui/colors';
+import { AppColors, ReadableColors, Shades, ShadesOfGray } from '../core/ui/colors';
 import {
   classifyEvolution,
   SpeedingListLoading,
@@ -46,8 +46,8 @@ describe('the stats page texts', () => {
 
   it.each([
     [E.alert, 'Cuidado', 0xe52a, redShades.get(Shades.dark)],
-    [E.warning, 'Atenção', 0xf02a1, orangeShades.get(Shades.initial)],
-    [E.congratulations, 'Parabéns', 0xe65b, greenShades.get(Shades.dark)],
+    [E.warning, 'Atenção', 0xf02a1, ReadableColors.orangeText],
+    [E.congratulations, 'Parabéns', 0xe65b, ReadableColors.greenDarkText],
     [E.no_evolution, 'Olá', 0xe0ee, grayShades.get(ShadesOfGray.darkGray)],
   ])('%s is titled %s', (classification, title, icon, strong) => {
     expect(evolutionStyle(classification)).toMatchObject({ title, icon, strong });

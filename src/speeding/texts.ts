@@ -1,4 +1,4 @@
-import { AppColors, ShadesOfGray, Shades, type Argb } from '../core/ui/colors';
+import { AppColors, ShadesOfGray, Shades, textShade, type Argb } from '../core/ui/colors';
 import { IconCodes, type IconCode } from '../core/ui/icons';
 import {
   EvolutionClassification as E,
@@ -38,7 +38,7 @@ const EVOLUTION_STYLES = new Map<EvolutionClassification, EvolutionStyle>([
     {
       title: 'Atenção',
       icon: IconCodes.warningAmber,
-      strong: orangeShades.get(Shades.initial)!,
+      strong: textShade(orangeShades.get(Shades.initial)!),
       light: orangeShades.get(Shades.light)!,
     },
   ],
@@ -47,7 +47,7 @@ const EVOLUTION_STYLES = new Map<EvolutionClassification, EvolutionStyle>([
     {
       title: 'Parabéns',
       icon: IconCodes.thumbUp,
-      strong: greenShades.get(Shades.dark)!,
+      strong: textShade(greenShades.get(Shades.dark)!),
       light: greenShades.get(Shades.light)!,
     },
   ],
@@ -62,7 +62,10 @@ const EVOLUTION_STYLES = new Map<EvolutionClassification, EvolutionStyle>([
   ],
 ]);
 
-/** Title, icon and colours of the stats page's message; the list summary uses the same two colours. */
+/**
+ * Title, icon and colours of the stats page's message; the list summary uses the same two colours. `strong`
+ * is drawn on `light`'s tint, in the shade that reads there.
+ */
 export function evolutionStyle(classification: EvolutionClassification): EvolutionStyle {
   return EVOLUTION_STYLES.get(classification)!;
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -102,7 +103,10 @@ export function SideMenu({
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {entries.map((entry) => (
-          <MenuRow key={entry.title} entry={entry} disabled={offline && entry.needsNetwork} />
+          // A list of buttons: each item holds one.
+          <ListItem key={entry.title} disablePadding>
+            <MenuRow entry={entry} disabled={offline && entry.needsNetwork} />
+          </ListItem>
         ))}
       </List>
       <Box sx={{ pb: 1 }}>

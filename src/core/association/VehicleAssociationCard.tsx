@@ -6,21 +6,24 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useControllerState } from '../controller';
-import { pushPage, useNavigator } from '../navigation';
+import { PagePortal, pushPage, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
 import {
+  AppColors,
   AppIcon,
+  type Argb,
+  argbToCss,
   blue,
   gray,
   green,
   IconCodes,
-  orange,
   PrimaryButton,
   red,
   RoundedIcon,
   Shades,
   ShadesOfGray,
   SkeletonBox,
+  textOn,
 } from '../ui';
 import type { FleetVehicle } from './models';
 import { AssociationServices } from './tokens';
@@ -43,19 +46,23 @@ export const VEHICLES_FAILED_MESSAGE = 'Ops! Ocorreu um erro e não foi possíve
 
 interface Message {
   readonly text: string;
-  readonly color: string;
+  /** The snack bar's fill; its text takes the shade that reads on it. */
+  readonly color: Argb;
 }
 
 /** The message shown for a new state of the controller, if any. */
 export function associationStateMessage(state: VehicleAssociationState): Message | null {
   if (state instanceof ConnectivityVehicleAssociationFailure)
-    return { text: NO_CONNECTION_MESSAGE, color: red(Shades.initial) };
+    return { text: NO_CONNECTION_MESSAGE, color: AppColors.redShades.get(Shades.initial)! };
   if (state instanceof VehicleAssociationFailure)
-    return { text: 'Ocorreu um erro, tente novamente mais tarde!', color: red(Shades.initial) };
+    return {
+      text: 'Ocorreu um erro, tente novamente mais tarde!',
+      color: AppColors.redShades.get(Shades.initial)!,
+    };
   if (state instanceof VehicleAssociationSuccess && state.association && !state.isInitialLoad)
-    return { text: 'Associado com sucesso', color: green(Shades.initial) };
+    return { text: 'Associado com sucesso', color: AppColors.greenShades.get(Shades.initial)! };
   if (state instanceof VehicleDissociationSuccess)
-    return { text: 'Desassociado com sucesso', color: green(Shades.initial) };
+    return { text: 'Desassociado com sucesso', color: AppColors.greenShades.get(Shades.initial)! };
   return null;
 }
 
@@ -117,7 +124,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
     );
     if (!chosen) return;
     if (held && held.vehicle.deviceId === chosen.vehicle.deviceId) {
-      show({ text: ALREADY_ASSOCIATED_MESSAGE, color: orange(Shades.initial) });
+      show({ text: ALREADY_ASSOCIATED_MESSAGE, color: AppColors.orangeShades.get(Shades.initial)! });
       return;
     }
     controller.add(new AssociateVehicle(chosen));
@@ -210,19 +217,26 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
           />
         )}
       </Box>
-      <Snackbar
-        key={snack.key}
-        open={snack.message !== null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && hide()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          {...swipeDownToClose(hide)}
-          message={snack.message?.text}
-          sx={{ backgroundColor: snack.message?.color, color: gray(ShadesOfGray.white), width: '100%' }}
-        />
-      </Snackbar>
+      {/* Fixed on screen, so outside the card's clipped box: assistive technology finds it where it shows. */}
+      <PagePortal>
+        <Snackbar
+          key={snack.key}
+          open={snack.message !== null}
+          autoHideDuration={4000}
+          onClose={(_e, reason) => reason !== 'clickaway' && hide()}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            {...swipeDownToClose(hide)}
+            message={snack.message?.text}
+            sx={{
+              backgroundColor: snack.message ? argbToCss(snack.message.color) : undefined,
+              color: snack.message ? argbToCss(textOn(snack.message.color)) : undefined,
+              width: '100%',
+            }}
+          />
+        </Snackbar>
+      </PagePortal>
     </Card>
   );
 }

@@ -6,12 +6,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
-import Radio from '@mui/material/Radio';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useEffect, useState } from 'react';
 import { popIfPossible, useBackClose, useNavigator } from '../navigation';
 import {
@@ -88,7 +88,8 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
     list = <EmptyStateView icon={IconCodes.directionsCar} message="Nenhum resultado encontrado" />;
   } else {
     list = (
-      <List disablePadding sx={{ width: '100%', alignSelf: 'stretch' }}>
+      // One choice among the fleet's vehicles: a radio group, each row a radio with nothing focusable inside.
+      <Box role="radiogroup" aria-label="Veículos da frota" sx={{ width: '100%', alignSelf: 'stretch' }}>
         {kept.map((v, i) => {
           const marked = selected?.equals(v) ?? false;
           return (
@@ -103,15 +104,15 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
               <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {v.vehicle.fullDescription}
               </Typography>
-              <Radio
-                checked={marked}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-hidden': true, tabIndex: -1 } }}
-              />
+              {marked ? (
+                <RadioButtonCheckedIcon aria-hidden color="primary" sx={{ m: 1 }} />
+              ) : (
+                <RadioButtonUncheckedIcon aria-hidden sx={{ m: 1, color: gray(ShadesOfGray.darkGray) }} />
+              )}
             </ListItemButton>
           );
         })}
-      </List>
+      </Box>
     );
   }
 

@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { StackNavigator } from './navigator';
 
@@ -17,6 +18,24 @@ export function useNavigator(): StackNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator used outside a NavigatorProvider');
   return nav;
+}
+
+/** Whether the page around is the one in front (outside the navigator, always). */
+const PageShownContext = createContext(true);
+
+/**
+ * Renders `children` at the top of the document (fixed things such as snack bars, so that no clipped box of
+ * the page holds them), shown only while the page that owns them is in front, as if they stayed inside it.
+ */
+export function PagePortal({ children }: { children: ReactNode }) {
+  const shown = useContext(PageShownContext);
+  return (
+    <Portal>
+      <div style={{ display: shown ? 'contents' : 'none' }} aria-hidden={!shown || undefined}>
+        {children}
+      </div>
+    </Portal>
+  );
 }
 
 /** Wraps each page (an error guard, for one); `pushed` is false for the home page. */
@@ -48,7 +67,7 @@ export function NavigatorView({ home, frame = bare }: { home: ReactNode; frame?:
         style={{ display: topIndex >= 0 ? 'none' : 'contents' }}
         aria-hidden={topIndex >= 0 || undefined}
       >
-        {frame(home, false)}
+        <PageShownContext.Provider value={topIndex < 0}>{frame(home, false)}</PageShownContext.Provider>
       </div>
       {pages.map((p, i) => (
         <div
@@ -57,7 +76,9 @@ export function NavigatorView({ home, frame = bare }: { home: ReactNode; frame?:
           style={{ display: i === topIndex ? 'contents' : 'none' }}
           aria-hidden={i !== topIndex || undefined}
         >
-          {frame(p.render(), true)}
+          <PageShownContext.Provider value={i === topIndex}>
+            {frame(p.render(), true)}
+          </PageShownContext.Provider>
         </div>
       ))}
     </>

@@ -6,6 +6,7 @@ export { StackNavigator, namedScreen, type NamedScreen, type OverlayHandle } fro
 export {
   NavigatorProvider,
   NavigatorView,
+  PagePortal,
   useNavigator,
   useBackClose,
   type PageFrame,

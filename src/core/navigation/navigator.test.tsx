@@ -5,6 +5,7 @@ import {
   namedScreen,
   NavigatorProvider,
   NavigatorView,
+  PagePortal,
   popIfPossible,
   pushPage,
   StackNavigator,
@@ -111,6 +112,9 @@ function Home() {
       <button onClick={() => setCount((c) => c + 1)}>home {count}</button>
       <button onClick={() => setOpen(true)}>open</button>
       {open && <p>dialog</p>}
+      <PagePortal>
+        <p>home snack</p>
+      </PagePortal>
     </div>
   );
 }
@@ -118,7 +122,7 @@ function Home() {
 describe('NavigatorView', () => {
   it('keeps the page below mounted (its state survives) and shows only the top page', async () => {
     const { nav } = setUp();
-    render(<Harness nav={nav} />);
+    const { container } = render(<Harness nav={nav} />);
     act(() => screen.getByText('home 0').click());
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -126,11 +130,16 @@ describe('NavigatorView', () => {
     });
     expect(screen.getByText('route r-03')).toBeVisible();
     expect(screen.getByText('home 1')).not.toBeVisible();
+    // What the hidden page put at the top of the document hides with it.
+    const snack = screen.getByText('home snack');
+    expect(container.contains(snack)).toBe(false);
+    expect(snack).not.toBeVisible();
     act(() => {
       nav.pop(42);
     });
     await expect(result).resolves.toBe(42);
     expect(screen.getByText('home 1')).toBeVisible();
+    expect(screen.getByText('home snack')).toBeVisible();
   });
 
   it('a dialog opened with useBackClose is closed by back, and its entry goes when it closes itself', async () => {

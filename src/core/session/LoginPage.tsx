@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import FormControl from '@mui/material/FormControl';
@@ -11,7 +12,7 @@ import { useControllerState } from '../controller';
 import { useProvided } from '../root/providers';
 import { Services } from '../services';
 import { BrandLoadingAnimation } from '../ui/BrandLoadingAnimation';
-import { blue, gray, red, Shades, ShadesOfGray } from '../ui/colors';
+import { blue, gray, readable, red, Shades, ShadesOfGray } from '../ui/colors';
 import { whiteLoadingDots } from '../ui/LoadingDots';
 import { AppVersionLabel } from './AppVersionLabel';
 import type { SessionController } from './session-controller';
@@ -145,19 +146,21 @@ export function LoginForm() {
           </Button>
         </Box>
       )}
-      <Snackbar
-        key={snack.key}
-        open={snack.message !== null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && snack.close()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          {...swipeDownToClose(snack.close)}
-          message={snack.message}
-          sx={{ backgroundColor: red(Shades.initial), color: WHITE, width: '100%' }}
-        />
-      </Snackbar>
+      <Portal>
+        <Snackbar
+          key={snack.key}
+          open={snack.message !== null}
+          autoHideDuration={4000}
+          onClose={(_e, reason) => reason !== 'clickaway' && snack.close()}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            {...swipeDownToClose(snack.close)}
+            message={snack.message}
+            sx={{ backgroundColor: red(Shades.initial), color: readable('onRed'), width: '100%' }}
+          />
+        </Snackbar>
+      </Portal>
     </>
   );
 }

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, type OverlayHandle } from '../navigation';
-import { blue, gray, red, Shades, ShadesOfGray } from './colors';
+import { blue, gray, readable, Shades, ShadesOfGray } from './colors';
 
 export interface LeaveWithoutSendingDialogProps {
   open: boolean;
@@ -34,7 +34,7 @@ export function LeaveWithoutSendingDialog({ open, onAnswer }: LeaveWithoutSendin
         <Button variant="text" sx={{ color: blue(Shades.initial) }} onClick={() => onAnswer(false)}>
           Cancelar
         </Button>
-        <Button variant="text" sx={{ color: red(Shades.initial) }} onClick={() => onAnswer(true)}>
+        <Button variant="text" sx={{ color: readable('redText') }} onClick={() => onAnswer(true)}>
           Sair
         </Button>
       </DialogActions>

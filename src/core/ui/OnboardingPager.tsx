@@ -100,7 +100,15 @@ export function OnboardingPager({
           </Button>
         </Toolbar>
       </AppBar>
-      <Box ref={rowRef} onScroll={onScroll} sx={{ ...pagesRowSx, flex: 1, minHeight: 0 }}>
+      {/* Focusable, so the pages scroll from the keyboard too (the arrow keys). */}
+      <Box
+        ref={rowRef}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="Páginas da apresentação"
+        sx={{ ...pagesRowSx, flex: 1, minHeight: 0 }}
+      >
         {pages.map((page, i) => (
           <Box key={i} aria-hidden={i !== currentPage || undefined} sx={{ ...pageSx, height: '100%' }}>
             {page}

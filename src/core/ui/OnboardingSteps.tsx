@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors, argbToCss, gray, green, Shades, ShadesOfGray, withOpacity } from './colors';
+import { AppColors, argbToCss, gray, green, readable, Shades, ShadesOfGray, withOpacity } from './colors';
 import { TagLabel } from './badges';
 import { OnboardingPager, type OnboardingPagerProps } from './OnboardingPager';
 
@@ -53,7 +53,7 @@ export function OnboardingIntroStep({
     >
       <StepImage src={image} alt={imageAlt} bottom={false} />
       <Box>
-        <TagLabel background={green(Shades.alpha)} textColor={green(Shades.dark)}>
+        <TagLabel background={green(Shades.alpha)} textColor={readable('greenDarkText')}>
           Novo!
         </TagLabel>
       </Box>

@@ -8,6 +8,7 @@ import {
   RoundedIcon,
   RouteStatusBadge,
 } from './badges';
+import { contrastRatio } from './contrast';
 import { IconCodes } from './icons';
 import { renderThemed } from './testing';
 
@@ -24,16 +25,17 @@ describe('badge colours', () => {
   });
 
   it.each([
-    [BadgeStatus.SUCCESS, '#03d8a9', 'rgba(3, 216, 169, 0.0784)'],
-    [BadgeStatus.WARNING, '#f08c00', 'rgba(240, 140, 0, 0.0784)'],
-    [BadgeStatus.WARNING_LIGHT, '#f9d199', 'rgba(240, 140, 0, 0.0784)'],
-    [BadgeStatus.SECONDARY, '#9da9b6', '#f4f7f9'],
-    [BadgeStatus.DANGER, '#e74c3c', 'rgba(231, 76, 60, 0.0784)'],
+    [BadgeStatus.SUCCESS, '#028266', 'rgba(3, 216, 169, 0.0784)'],
+    [BadgeStatus.WARNING, '#a66100', 'rgba(240, 140, 0, 0.0784)'],
+    [BadgeStatus.WARNING_LIGHT, '#a3630a', 'rgba(240, 140, 0, 0.0784)'],
+    [BadgeStatus.SECONDARY, '#637385', '#f4f7f9'],
+    [BadgeStatus.DANGER, '#d52c1a', 'rgba(231, 76, 60, 0.0784)'],
     [BadgeStatus.PRIMARY, '#001bb8', 'rgba(0, 27, 184, 0.0784)'],
-    [undefined, '#9da9b6', '#f4f7f9'],
-  ])('%s: text %s on %s', (status, text, background) => {
+    [undefined, '#637385', '#f4f7f9'],
+  ])('%s: text %s on %s, readable on a white page', (status, text, background) => {
     expect(badgeTextColor(status)).toBe(text);
     expect(badgeBackgroundColor(status)).toBe(background);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -43,7 +45,7 @@ describe('badges', () => {
     const label = screen.getByText('Atrasada');
     expect(label.style.fontWeight).toBe('700');
     expect(label.style.fontSize).toBe('14px');
-    expect(label.style.color).toBe('rgb(249, 209, 153)');
+    expect(label.style.color).toBe('rgb(163, 99, 10)');
   });
 
   it('without a label show an empty label', () => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { defineEnum, type MemberOf } from '../../base';
-import { blue, gray, green, orange, red, Shades, ShadesOfGray } from './colors';
+import { blue, gray, green, orange, readable, red, Shades, ShadesOfGray } from './colors';
 import { AppIcon, type IconCode } from './icons';
 import { heavierWeight } from './theme';
 
@@ -20,21 +20,22 @@ export const BadgeStatus = defineEnum('BadgeStatus', [
 ]);
 export type BadgeStatusMember = MemberOf<typeof BadgeStatus>;
 
+/** Each status's hue, in the shade that reads on its badge's background. */
 export function badgeTextColor(status?: BadgeStatusMember | null): string {
   switch (status) {
     case BadgeStatus.SUCCESS:
-      return green(S.initial);
+      return readable('greenText');
     case BadgeStatus.WARNING:
-      return orange(S.initial);
+      return readable('orangeText');
     case BadgeStatus.WARNING_LIGHT:
-      return orange(S.light);
+      return readable('orangeLightText');
     case BadgeStatus.DANGER:
-      return red(S.initial);
+      return readable('redText');
     case BadgeStatus.PRIMARY:
       return blue(S.initial);
     default:
       // SECONDARY and no status.
-      return gray(G.gray);
+      return readable('grayText');
   }
 }
 

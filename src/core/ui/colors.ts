@@ -91,6 +91,65 @@ export const OtherColors = {
   shimmerBase: 0x00f4f4f4,
 } as const;
 
+/**
+ * Shades for text and for icons that carry meaning, where a palette colour is too faint on the background
+ * it is drawn on (at least 4.5:1 for text, 3:1 for large text and icons). Each keeps the hue of the colour
+ * it stands for and is the nearest darker shade that passes on every background named beside it; the
+ * backgrounds themselves are the palette's. `textShade` and `textOn` pick them.
+ */
+export const ReadableColors = {
+  /** gray, on white, lightestGray and gray at 8 % */
+  grayText: 0xff637385,
+  /** darkGray, on lightGray at 70 % (the notices) */
+  darkGrayText: 0xff5a6d82,
+  /** green initial, on white and green alpha */
+  greenText: 0xff028266,
+  /** green dark, on white, green alpha and green dark at 8 % */
+  greenDarkText: 0xff008250,
+  /** orange initial, on white and orange alpha */
+  orangeText: 0xffa66100,
+  /** orange light, on orange alpha */
+  orangeLightText: 0xffa3630a,
+  /** red initial, on white and red alpha */
+  redText: 0xffd52c1a,
+  /** white, on green initial (snack bars, the slide control's success) */
+  onGreen: 0xff4e4e4e,
+  /** white, on green dark */
+  onGreenDark: 0xff363636,
+  /** white, on orange initial */
+  onOrange: 0xff3b3b3b,
+  /** white, on red initial */
+  onRed: 0xff1b1b1b,
+} as const;
+
+const R = ReadableColors;
+
+const TEXT_SHADES = new Map<Argb, Argb>([
+  [0xff9da9b6, R.grayText],
+  [0xff03d8a9, R.greenText],
+  [0xff00b670, R.greenDarkText],
+  [0xfff08c00, R.orangeText],
+  [0xfff9d199, R.orangeLightText],
+  [0xffe74c3c, R.redText],
+]);
+
+const TEXT_ON = new Map<Argb, Argb>([
+  [0xff03d8a9, R.onGreen],
+  [0xff00b670, R.onGreenDark],
+  [0xfff08c00, R.onOrange],
+  [0xffe74c3c, R.onRed],
+]);
+
+/** The shade to draw a palette colour in as text on white or on a light tint of itself. */
+export function textShade(color: Argb): Argb {
+  return TEXT_SHADES.get(color) ?? color;
+}
+
+/** The shade of white text on a palette colour's fill: white where it reads, a dark grey where it does not. */
+export function textOn(fill: Argb): Argb {
+  return TEXT_ON.get(fill) ?? 0xffffffff;
+}
+
 /** X at p % opacity: the alpha byte becomes 255 × p / 100, rounded half up. */
 export function withOpacity(color: Argb, percent: number): Argb {
   const alpha = Math.floor((255 * percent) / 100 + 0.5);
@@ -113,3 +172,4 @@ export const green = (key: Shade) => AppColors.greenShades.css(key);
 export const red = (key: Shade) => AppColors.redShades.css(key);
 export const orange = (key: Shade) => AppColors.orangeShades.css(key);
 export const gray = (key: GrayShade) => AppColors.grayShades.css(key);
+export const readable = (key: keyof typeof ReadableColors) => argbToCss(ReadableColors[key]);

@@ -1,7 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors, blue, gray, green, red, Shades, ShadesOfGray, argbToCss, withOpacity } from './colors';
+import {
+  AppColors,
+  argbToCss,
+  blue,
+  green,
+  readable,
+  red,
+  Shades,
+  ShadesOfGray,
+  withOpacity,
+} from './colors';
 import { AppIcon, IconCodes, type IconCode } from './icons';
 import { ThreeDots } from './LoadingDots';
 import { heavierWeight } from './theme';
@@ -73,9 +83,9 @@ export function ErrorNotice({ message }: { message: string }) {
     <NoticeFrame
       box={red(S.initial)}
       icon={IconCodes.cancel}
-      iconColor={gray(G.white)}
+      iconColor={readable('onRed')}
       message={message}
-      messageColor={gray(G.white)}
+      messageColor={readable('onRed')}
       messageWeight={STRONG_WEIGHT}
       stretch
     />
@@ -88,8 +98,9 @@ export function InfoNotice({ message }: { message: string }) {
     <NoticeFrame
       box={NOTICE_LIGHT_BOX}
       icon={IconCodes.schedule}
-      iconColor={gray(G.gray)}
+      iconColor={readable('grayText')}
       message={message}
+      messageColor={readable('darkGrayText')}
       stretch
     />
   );
@@ -101,9 +112,9 @@ export function SuccessNotice({ message }: { message: string }) {
     <NoticeFrame
       box={green(S.initial)}
       icon={IconCodes.check}
-      iconColor={gray(G.white)}
+      iconColor={readable('onGreen')}
       message={message}
-      messageColor={gray(G.white)}
+      messageColor={readable('onGreen')}
       messageWeight={STRONG_WEIGHT}
       stretch={false}
     />
@@ -116,8 +127,9 @@ export function ProgressNotice({ message }: { message: string }) {
     <NoticeFrame
       box={NOTICE_LIGHT_BOX}
       icon={IconCodes.sync}
-      iconColor={gray(G.gray)}
+      iconColor={readable('grayText')}
       message={message}
+      messageColor={readable('darkGrayText')}
       stretch={false}
       trailing={
         <Box sx={{ marginLeft: 'auto', display: 'flex' }}>

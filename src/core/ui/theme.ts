@@ -1,7 +1,7 @@
 import { ptBR as materialPtBR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { blue, gray, green, navy, red, Shades, ShadesOfGray } from './colors';
+import { blue, gray, green, navy, readable, red, Shades, ShadesOfGray } from './colors';
 import { touchTargetSx } from './touchTarget';
 
 const S = Shades;
@@ -164,6 +164,8 @@ function buildTheme(): Theme {
         },
         // Every button, icon button, tab, chip and list button takes taps on at least 48×48.
         MuiButtonBase: { styleOverrides: { root: touchTargetSx } },
+        // An icon button (the app bars' back, menu and confirm buttons) is itself 48×48: 24 and 12 around.
+        MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
         MuiFab: { defaultProps: { color: 'primary' } },
         MuiListItemIcon: { styleOverrides: { root: { color: gray(G.gray) } } },
         MuiDivider: { styleOverrides: { root: { borderColor: gray(G.lightGray) } } },
@@ -208,11 +210,19 @@ function buildTheme(): Theme {
           },
         },
         MuiInputLabel: {
-          styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: navy(S.initial) } } },
+          styleOverrides: {
+            root: {
+              '&.Mui-focused:not(.Mui-error)': { color: navy(S.initial) },
+              // The border stays red initial; the label's text takes the shade that reads.
+              '&.Mui-error': { color: readable('redText') },
+            },
+          },
         },
         MuiFormHelperText: {
           styleOverrides: {
-            root: { '&.Mui-error': { ...textRoleStyle('bodySmall'), color: red(S.initial), marginLeft: 0 } },
+            root: {
+              '&.Mui-error': { ...textRoleStyle('bodySmall'), color: readable('redText'), marginLeft: 0 },
+            },
           },
         },
       },

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerState } from '../../core/controller';
-import { useNavigator } from '../../core/navigation';
+import { PagePortal, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import {
   AppIcon,
@@ -20,7 +20,7 @@ import {
   green,
   IconCodes,
   RadioOptionRow,
-  red,
+  readable,
   Shades,
   ShadesOfGray,
   whiteLoadingDots,
@@ -92,7 +92,7 @@ export function FieldTitle({ title }: { title: string }) {
 function RequiredCaption({ required, invalid }: { required: boolean; invalid: boolean }) {
   if (!required) return null;
   return (
-    <Typography variant="bodySmall" sx={invalid ? { color: red(Shades.initial) } : undefined}>
+    <Typography variant="bodySmall" sx={invalid ? { color: readable('redText') } : undefined}>
       Campo obrigatório
     </Typography>
   );
@@ -322,16 +322,18 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
         </Box>
       </FormContext.Provider>
       {dialog}
-      <Snackbar
-        key={error?.key}
-        open={error !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setError(null);
-        }}
-        message={error?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <PagePortal>
+        <Snackbar
+          key={error?.key}
+          open={error !== null}
+          autoHideDuration={4000}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setError(null);
+          }}
+          message={error?.text}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      </PagePortal>
     </Box>
   );
 }

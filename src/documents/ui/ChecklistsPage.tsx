@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../../core/controller';
-import { popIfPossible, useNavigator } from '../../core/navigation';
+import { PagePortal, popIfPossible, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -18,6 +18,7 @@ import {
   gray,
   IconCodes,
   PullToRefresh,
+  readable,
   ShadesOfGray,
   SkeletonBox,
 } from '../../core/ui';
@@ -94,7 +95,10 @@ function ChecklistTemplateTile({ template, onTap }: { template: ChecklistTemplat
         borderBottom: `1px solid ${gray(G.lightGray)}`,
       }}
     >
-      <Typography variant="bodyLarge" sx={{ flex: 1, color: unsupported ? gray(G.gray) : gray(G.black) }}>
+      <Typography
+        variant="bodyLarge"
+        sx={{ flex: 1, color: unsupported ? readable('grayText') : gray(G.black) }}
+      >
         {template.name ?? ''}
       </Typography>
       <AppIcon icon={IconCodes.chevronRight} color={unsupported ? gray(G.lightGray) : gray(G.darkGray)} />
@@ -204,36 +208,38 @@ export function ChecklistsPage() {
       <PullToRefresh onRefresh={() => refreshChecklists(controller)} sx={{ flex: 1 }}>
         {body}
       </PullToRefresh>
-      <Snackbar
-        key={notice?.key}
-        open={notice !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') hide();
-        }}
-        message={notice?.text}
-        action={
-          notice?.update ? (
-            <Button
-              size="small"
-              sx={{ color: gray(G.white), fontWeight: 700 }}
-              onClick={() => {
-                // The web's counterpart of the store page: the service worker looks for a newer build,
-                // which takes over at the next start. The search is told, then how it ended.
-                show(UPDATING_APP_MESSAGE);
-                void checkForNewerBuild().then((found) => {
-                  const text = BUILD_CHECK_MESSAGES[found];
-                  if (text === null) hide();
-                  else show(text);
-                });
-              }}
-            >
-              Atualizar
-            </Button>
-          ) : undefined
-        }
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <PagePortal>
+        <Snackbar
+          key={notice?.key}
+          open={notice !== null}
+          autoHideDuration={4000}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') hide();
+          }}
+          message={notice?.text}
+          action={
+            notice?.update ? (
+              <Button
+                size="small"
+                sx={{ color: gray(G.white), fontWeight: 700 }}
+                onClick={() => {
+                  // The web's counterpart of the store page: the service worker looks for a newer build,
+                  // which takes over at the next start. The search is told, then how it ended.
+                  show(UPDATING_APP_MESSAGE);
+                  void checkForNewerBuild().then((found) => {
+                    const text = BUILD_CHECK_MESSAGES[found];
+                    if (text === null) hide();
+                    else show(text);
+                  });
+                }}
+              >
+                Atualizar
+              </Button>
+            ) : undefined
+          }
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      </PagePortal>
     </Box>
   );
 }

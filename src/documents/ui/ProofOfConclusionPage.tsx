@@ -19,7 +19,7 @@ import {
 } from '../../core/association';
 import { useControllerState } from '../../core/controller';
 import { formatFullAddress, type TimeOfDay } from '../../core/format';
-import { useNavigator } from '../../core/navigation';
+import { PagePortal, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -29,13 +29,13 @@ import {
   IconCodes,
   LoadingDots,
   navy,
+  readable,
+  requireNonEmptyText,
   Shades,
   ShadesOfGray,
-  requireNonEmptyText,
   useFormValidation,
   useTextController,
   whiteLoadingDots,
-  red,
 } from '../../core/ui';
 import { DateFormField, TimeFormField } from '../../core/ui/dateTimeFields';
 import { formatDate, formatTimeOfDay } from '../../core/format';
@@ -374,7 +374,7 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
             />
           </Box>
           {showErrors && problems.futureTime && (
-            <Typography variant="bodySmall" role="alert" sx={{ color: red(Shades.initial), mt: -1 }}>
+            <Typography variant="bodySmall" role="alert" sx={{ color: readable('redText'), mt: -1 }}>
               {FUTURE_TIME_MESSAGE}
             </Typography>
           )}
@@ -461,9 +461,9 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
               Descreva a entrega e/ou relate problemas.
             </Typography>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: gray(G.gray) }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: readable('grayText') }}>
             <InfoOutlinedIcon fontSize="small" />
-            <Typography variant="bodySmall" sx={{ color: gray(G.gray) }}>
+            <Typography variant="bodySmall" sx={{ color: readable('grayText') }}>
               Este comprovante será enviado por e-mail para os usuários administradores da frota.
             </Typography>
           </Box>
@@ -491,16 +491,18 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
         onChoose={onPhotoSourceSelected}
       />
       {dialog}
-      <Snackbar
-        key={notice?.key}
-        open={notice !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setNotice(null);
-        }}
-        message={notice?.text}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <PagePortal>
+        <Snackbar
+          key={notice?.key}
+          open={notice !== null}
+          autoHideDuration={4000}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setNotice(null);
+          }}
+          message={notice?.text}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      </PagePortal>
     </Box>
   );
 }

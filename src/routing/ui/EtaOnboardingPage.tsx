@@ -8,6 +8,7 @@ import {
   argbToCss,
   gray,
   green,
+  readable,
   Shades,
   ShadesOfGray,
   TagLabel,
@@ -45,7 +46,7 @@ export function EtaOnboardingIntroStep() {
         <Picture src="/images/eta-onboarding-step1.png" alt="Previsão de chegada" />
       </Box>
       <Box>
-        <TagLabel background={green(Shades.alpha)} textColor={green(Shades.dark)}>
+        <TagLabel background={green(Shades.alpha)} textColor={readable('greenDarkText')}>
           Novo!
         </TagLabel>
       </Box>

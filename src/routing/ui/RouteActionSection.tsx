@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import { useEffect, useRef, useState } from 'react';
 import { useBackClose } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { blue, ButtonState, navy, red, Shades, type ButtonStateMember } from '../../core/ui';
+import { blue, ButtonState, type ButtonStateMember, navy, readable, red, Shades } from '../../core/ui';
 import { isFinished, isStartable, RouteStatus, type Route } from '../route';
 import type { RouteActionState } from '../route-action-controller';
 import { RoutingServices } from '../tokens';
@@ -51,7 +51,7 @@ export function FinishRouteDialog({
         <Button onClick={onCancel} sx={{ color: blue(Shades.initial) }}>
           Cancelar
         </Button>
-        <Button onClick={onConfirm} sx={{ color: red(Shades.initial) }}>
+        <Button onClick={onConfirm} sx={{ color: readable('redText') }}>
           Finalizar
         </Button>
       </DialogActions>

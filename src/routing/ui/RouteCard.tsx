@@ -8,7 +8,7 @@ import { formatTimeMillis } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import { AppIcon, gray, IconCodes, RouteStatusBadge, ShadesOfGray } from '../../core/ui';
+import { AppIcon, gray, IconCodes, readable, RouteStatusBadge, ShadesOfGray } from '../../core/ui';
 import { ActivityType, type Activity } from '../activity';
 import type { Route } from '../route';
 import { routeDateRange, routeDateType, routeEndpoints, routeStatusBadge } from './route-texts';
@@ -27,7 +27,7 @@ export function endpointLabel(activity: Activity, position: 'first' | 'last'): s
 export function RouteEndpointRow({ activity, position }: { activity: Activity; position: 'first' | 'last' }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-      <Typography variant="bodySmall" sx={{ color: gray(ShadesOfGray.gray) }}>
+      <Typography variant="bodySmall" sx={{ color: readable('grayText') }}>
         {endpointLabel(activity, position)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>

@@ -3,13 +3,14 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import {
   AppIcon,
   ButtonState,
+  type ButtonStateMember,
   green,
   IconCodes,
+  readable,
   red,
   Shades,
   useSlideActionLabelStyle,
   whiteLoadingDots,
-  type ButtonStateMember,
 } from '../../core/ui';
 
 const HEIGHT = 56;
@@ -57,7 +58,8 @@ export function SlideActionButton(props: SlideActionButtonProps) {
   if (props.state === ButtonState.success) {
     return (
       <Box sx={{ ...boxSx, backgroundColor: green(Shades.initial) }} role="status">
-        <Box component="span" style={labelStyle}>
+        {/* White does not read on green initial: the label takes the shade that does. */}
+        <Box component="span" style={{ ...labelStyle, color: readable('onGreen') }}>
           {props.successText}
         </Box>
         <Box
@@ -73,7 +75,7 @@ export function SlideActionButton(props: SlideActionButtonProps) {
             justifyContent: 'center',
           }}
         >
-          <AppIcon icon={IconCodes.check} color="#ffffff" />
+          <AppIcon icon={IconCodes.check} color={readable('onGreenDark')} />
         </Box>
       </Box>
     );

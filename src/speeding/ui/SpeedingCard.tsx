@@ -7,7 +7,7 @@ import { useControllerState } from '../../core/controller';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import { argbToCss, gray, ShadesOfGray, withOpacity } from '../../core/ui';
+import { argbToCss, gray, ShadesOfGray, textShade, withOpacity } from '../../core/ui';
 import { classifyEvolution, SpeedingStatsLoading, todayTotals, TodaySpeedingSuccess } from '../controllers';
 import { useRequestTodaySpeeding } from '../session-driver';
 import { homeCardColor, infractionsWord, twoDigits } from '../texts';
@@ -65,7 +65,7 @@ export function SpeedingCard() {
           data-testid="speeding-card-count"
           sx={{
             backgroundColor: argbToCss(withOpacity(color, 8)),
-            color: argbToCss(color),
+            color: argbToCss(textShade(color)),
             borderRadius: 1,
             minWidth: 72,
             py: 1,

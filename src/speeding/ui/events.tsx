@@ -19,11 +19,13 @@ import {
   gray,
   IconCodes,
   orange,
+  readable,
   red,
   Shades,
   ShadesOfGray,
   SkeletonBox,
   TagLabel,
+  textOn,
 } from '../../core/ui';
 import type { SpeedEventView, SpeedEventSeverity } from '../models';
 import { formatDurationMinSec, formatSpeedKmh, severityColor, severityLabel } from '../texts';
@@ -32,9 +34,12 @@ const G = ShadesOfGray;
 
 export function SpeedEventSeverityBadge({ severity }: { severity: SpeedEventSeverity }) {
   return (
-    <TagLabel background={argbToCss(severityColor(severity))} textColor={gray(G.white)}>
+    <TagLabel
+      background={argbToCss(severityColor(severity))}
+      textColor={argbToCss(textOn(severityColor(severity)))}
+    >
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 500 }}>
-        <AppIcon icon={IconCodes.warningAmber} size={12} color={gray(G.white)} />
+        <AppIcon icon={IconCodes.warningAmber} size={12} color={argbToCss(textOn(severityColor(severity)))} />
         {severityLabel(severity)}
       </Box>
     </TagLabel>
@@ -202,7 +207,7 @@ export function SeverityClassificationDialog({
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
         <Button
           variant="text"
-          sx={{ color: red(Shades.initial), minHeight: 48 }}
+          sx={{ color: readable('redText'), minHeight: 48 }}
           onClick={() => popIfPossible(navigator, false)}
         >
           Fechar
