@@ -3,14 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { featureScreen, provide, type FeatureModule } from '../core/feature';
 import { ServiceLocator, ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
-import type { SessionController } from '../core/session/session-controller';
-import {
-  CheckSession,
-  InvalidateSession,
-  SessionInvalidated,
-  StopSession,
-  type SessionState,
-} from '../core/session/session-state';
+import type { SessionController, SessionEndKind } from '../core/session/session-controller';
+import { CheckSession, InvalidateSession, StopSession } from '../core/session/session-state';
 import { buildRootProviders, createNavigator, namedScreens, ROOT_PROVIDERS } from './root';
 import { MemoryHistory } from '../platform/history/memory';
 import { sessionStack } from '../core/session/testing/fixtures';
@@ -60,18 +54,18 @@ describe('the two module lists', () => {
 });
 
 function sessionLocator() {
-  let listener: ((s: SessionState) => void) | undefined;
+  let listener: ((kind: SessionEndKind) => void) | undefined;
   const added: unknown[] = [];
   const session = {
     add: (e: unknown) => added.push(e),
-    listen: (l: (s: SessionState) => void) => {
+    onSessionEnd: (l: (kind: SessionEndKind) => void) => {
       listener = l;
       return () => undefined;
     },
   } as unknown as SessionController;
   const locator = new ServiceLocator();
   locator.registerSingleton(Services.SessionController, session);
-  return { locator, added, end: (s: SessionState) => listener?.(s) };
+  return { locator, added, end: (kind: SessionEndKind) => listener?.(kind) };
 }
 
 const Outer = new ServiceToken<string>('Outer');
@@ -115,7 +109,7 @@ describe('the root providers of the modules', () => {
       clearOnSessionEnd: () => cleared.push(name),
     });
     buildRootProviders(locator, [module('a'), module('b')]);
-    end(new SessionInvalidated(null));
+    end('invalidated');
     expect(cleared).toEqual(['a', 'b']);
   });
 });
@@ -124,6 +118,7 @@ describe('the navigator', () => {
   it.each([
     ['an invalidated session', new InvalidateSession()],
     ['a sign-out', new StopSession()],
+    ['a start-up check that finds no session', new CheckSession()],
   ])('is emptied after %s, so the next driver starts on a fresh stack', async (_label, event) => {
     const stack = sessionStack(() => ({ status: 200, body: '{}' }));
     const navigator = createNavigator(stack.controller, new MemoryHistory());

@@ -5,12 +5,7 @@ import { StackNavigator, type NamedScreen } from '../core/navigation';
 import type { SessionController } from '../core/session/session-controller';
 import { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';
-import {
-  CheckSession,
-  SessionInvalidated,
-  SessionStopped,
-  type SessionState,
-} from '../core/session/session-state';
+import { CheckSession } from '../core/session/session-state';
 import type { HistoryPort } from '../platform/history';
 import { LoadingPlaceholderPage } from '../core/ui';
 import { featureModules } from './features';
@@ -76,20 +71,16 @@ export function buildRootProviders(
     const provision = givers[0]?.rootProviders?.[name];
     if (provision) providers.place(provision, locator);
   }
-  session.listen((state) => {
-    if (isSessionEnd(state)) for (const m of modules) m.clearOnSessionEnd?.(providers);
+  session.onSessionEnd(() => {
+    for (const m of modules) m.clearOnSessionEnd?.(providers);
   });
   return providers.start();
 }
 
-/** Sign-out, or a session the back-end no longer accepts. */
-function isSessionEnd(state: SessionState): boolean {
-  return state instanceof SessionStopped || state instanceof SessionInvalidated;
-}
-
 /**
  * The navigator over the modules' named screens. Every session end empties its stack, however the session
- * ended, so the next driver starts on a fresh one with none of the previous driver's pages.
+ * ended (a start-up check that finds no valid session too: pages rebuilt from the address go), so the next
+ * driver starts on a fresh one with none of the previous driver's pages.
  */
 export function createNavigator(
   session: SessionController,
@@ -97,9 +88,7 @@ export function createNavigator(
   modules: readonly FeatureModule[] = featureModules,
 ): StackNavigator {
   const navigator = new StackNavigator(history, namedScreens(modules));
-  session.listen((state) => {
-    if (isSessionEnd(state)) navigator.reset();
-  });
+  session.onSessionEnd(() => navigator.reset());
   return navigator;
 }
 

@@ -18,7 +18,7 @@ export interface FeatureModule extends WorkerModule {
   /** Screens opened by name. */
   readonly screens?: readonly FeatureScreen<unknown>[];
   /**
-   * Runs on every session end (sign-out or an invalidated session): forget what the driver who left had
+   * Runs on every session end (sign-out, a refused session, a start-up check that finds none): forget what the driver who left had
    * loaded, so the next driver sees nothing of it. Reads only objects already built (`providers.ifBuilt`).
    */
   readonly clearOnSessionEnd?: (providers: RootProviders) => void;

@@ -11,7 +11,7 @@ import { Services } from './services';
 import {
   registerHttpClients,
   registerPlanningAnalytics,
-  registerSessionServices,
+  registerPageSessionServices,
   setUpFirebase,
   setUpPushNotifications,
   setUpRemoteConfig,
@@ -28,7 +28,7 @@ export const coreModule: FeatureModule = {
     setUpStorage: setUpPageStorage,
     registerHttpClients,
     setUpRemoteConfig,
-    registerSessionServices,
+    registerSessionServices: registerPageSessionServices,
     registerAssociationApi,
     registerVehiclesRepository,
     ...backgroundParts.pageSteps,

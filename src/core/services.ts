@@ -27,6 +27,7 @@ import type {
 } from './push/push';
 import type { LogoutApi } from './session/session-api';
 import type { SessionController } from './session/session-controller';
+import type { DriverGeneration } from './session/driver-generation';
 import type { SessionRepository } from './session/session-repository';
 import type { AccessTokenValidator, TokenRefreshApi } from './session/token';
 
@@ -59,6 +60,8 @@ export const Services = {
   LogoutApi: new ServiceToken<LogoutApi>('LogoutApi'),
   AccessTokenValidator: new ServiceToken<AccessTokenValidator>('AccessTokenValidator'),
   SessionController: new ServiceToken<SessionController>('SessionController'),
+  /** This context's driver generation: stamps for cache writes, refreshes and queued sends. */
+  DriverGeneration: new ServiceToken<DriverGeneration>('DriverGeneration'),
   PackageInfo: new ServiceToken<PackageInfo>('PackageInfo'),
   UrlLauncher: new ServiceToken<UrlLauncher>('UrlLauncher'),
   Connectivity: new ServiceToken<Connectivity>('Connectivity'),

@@ -26,6 +26,7 @@ import { DatabaseException } from '../platform/database';
 import { ChecklistController, ChecklistSubmitted } from './checklist-controller';
 import { ProofOfConclusionController, SendProofOfConclusion } from './proof-controller';
 import { aProof, memoryAnalytics, proofsWorld, recordStates } from './testing/fixtures';
+import { DriverGeneration } from '../core/session/driver-generation';
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
@@ -37,10 +38,11 @@ const completed = (id: string | null, template = 0) =>
   );
 
 interface Options {
-  answer?: (request: HttpRequest) => FakeAnswer;
+  answer?: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
   runInBackground?: boolean;
   hub?: MemoryPortHub;
   held?: Set<string>;
+  generation?: DriverGeneration;
 }
 
 /** One context's sender over the real tables and sources, with a scripted back-end. */
@@ -49,6 +51,7 @@ async function senderWorld({
   runInBackground = false,
   hub,
   held,
+  generation,
 }: Options = {}) {
   const world = await proofsWorld(answer);
   const checklists = new ChecklistRepository(world.api, new MemoryPreferenceStore(), world.db, () => 'd-1');
@@ -67,6 +70,7 @@ async function senderWorld({
     ports: portHub.ports(),
     runInBackground,
     onSessionRefused: () => refusals++,
+    generation,
   });
   const states: string[] = [];
   sender.listen((s) => states.push(s.typeName));
@@ -154,6 +158,26 @@ describe('queueing on a full device', () => {
 });
 
 describe('sendPendingDocuments', () => {
+  it('sends nothing more once the session ended mid-send: the rest waits for its driver', async () => {
+    const generation = new DriverGeneration();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const w = await senderWorld({
+      generation,
+      answer: () => gate.then(() => ({ status: 201, body: '' })),
+    });
+    await w.sender.queueDocument(null, { proof: aProof({ id: 'p-1', images: [] }) });
+    await w.sender.queueDocument(null, { checklist: completed('c-1') });
+    const sending = w.sender.sendPendingDocuments('s-1');
+    await settle();
+    generation.endSession();
+    release();
+    expect(await sending).toBe('ended');
+    expect(w.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/dorvex-1.1/planning/pocs']);
+    expect(await w.flags(Tables.proofsOfConclusion)).toEqual([['p-1', 1]]);
+    expect(await w.flags(Tables.completedChecklist)).toEqual([['c-1', 0]]);
+  });
+
   it('sends proofs, then checklists, each on its own; a refused checklist stays queued', async () => {
     const w = await senderWorld({
       answer: (r) => {

@@ -1,17 +1,17 @@
-import {
-  activityJsonFromRow,
-  insertActivityRow,
-  activityToRow,
-  updateActivitiesBatch,
-} from '../core/database/rows';
+import { activityJsonFromRow, insertActivityRow, activityToRow } from '../core/database/rows';
 import { Columns, Tables } from '../core/database/schema';
-import { DatabaseException, type Database, type Row } from '../platform/database';
+import type { Database, Row } from '../platform/database';
 import { isException } from '../platform/errors';
 import { activityFromJson, activityToJson, copyWithCompletionStatus, type Activity } from './activity';
 import { filterAndSortActivities, type ActivityFilters } from './activity-filter';
 import type { ActivitiesRemoteSource } from './activities-remote-source';
 import { isOfflineFailure, recorded, stackOf, type ErrorRecorder } from './failures';
 import type { ProofStatus, ProofStatusSource } from './proof-statuses';
+import {
+  ALWAYS_CURRENT,
+  type DriverGeneration,
+  type GenerationStamp,
+} from '../core/session/driver-generation';
 
 /** An activities query: its filters and sort, and whether to read only the local table. */
 export interface ActivitiesQuery extends ActivityFilters {
@@ -53,7 +53,13 @@ export class ActivitiesRepository {
     private readonly db: Database,
     private readonly recorder: ErrorRecorder,
     private readonly proofs: ProofStatusSource,
+    /** The driver generation: an answer that arrives after a session end or a vehicle change is not kept. */
+    private readonly generation?: DriverGeneration,
   ) {}
+
+  private stamp(): GenerationStamp {
+    return this.generation?.stamp() ?? ALWAYS_CURRENT;
+  }
 
   /** The activities of a query, filtered and sorted; the local table answers when the back-end cannot. */
   async listActivities(query: ActivitiesQuery): Promise<Activity[]> {
@@ -76,13 +82,14 @@ export class ActivitiesRepository {
 
   /** One activity from the back-end (stored as it comes), else from the table; null when neither has it. */
   async getActivityById(id: string): Promise<Activity | null> {
+    const stamp = this.stamp();
     try {
       const json = await this.remote.fetchActivity(id);
       if (json === null) return await this.findLocalActivity(id);
       const proof = await this.proofs.findProofStatusByActivityId(id);
       let activity = activityFromJson(json);
       if (proof) activity = copyWithCompletionStatus(activity, proof.completionStatus);
-      await this.saveActivity(activity);
+      await this.saveActivity(activity, stamp);
       return activity;
     } catch (error) {
       if (!isOfflineFailure(error)) throw error;
@@ -123,26 +130,26 @@ export class ActivitiesRepository {
     return recorded(this.recorder, async () => activityFromRow(row));
   }
 
-  /** Inserts the activity's row, or updates it when it is already there. */
-  async saveActivity(activity: Activity): Promise<void> {
+  /**
+   * Inserts the activity's row, or updates it when it is already there; nothing when `stamp` is no longer
+   * current (the table was emptied for another driver or vehicle while the answer was on its way).
+   */
+  async saveActivity(activity: Activity, stamp: GenerationStamp = ALWAYS_CURRENT): Promise<void> {
     const time = microsNow();
     const json = activityToJson(activity);
     try {
-      const insert = this.db.batch();
-      insertActivityRow(insert, json, time);
-      await insert.commit({ noResult: true });
+      await this.db.transaction(async (tx) => {
+        if (!stamp.current) return;
+        const row = activityToRow(json, time);
+        const changed = await tx.update(Tables.activities, row, {
+          where: `${Columns.id} = ?`,
+          whereArgs: [activity.id],
+        });
+        if (changed === 0) await tx.insert(Tables.activities, row);
+      });
     } catch (error) {
-      if (error instanceof DatabaseException) {
-        const update = this.db.batch();
-        updateActivitiesBatch(update, activityToRow(json, time), `${Columns.id} = ?`, [activity.id]);
-        await update.commit({ noResult: true });
-        return;
-      }
-      if (isException(error)) {
-        this.recorder.recordError(error, stackOf(error));
-        return;
-      }
-      throw error;
+      if (!isException(error)) throw error;
+      this.recorder.recordError(error, stackOf(error));
     }
   }
 
@@ -152,26 +159,38 @@ export class ActivitiesRepository {
     readonly end: number;
     readonly vehicleIds: readonly string[] | null;
   }): Promise<Activity[]> {
+    const stamp = this.stamp();
     const activities = (await this.remote.fetchActivities(query)).map(activityFromJson);
-    await this.replaceCachedActivities(activities);
+    await this.replaceCachedActivities(activities, stamp);
     return activities;
   }
 
-  /** One batch: every row out, the given activities in. A failure is recorded and leaves the table as it was. */
-  async replaceCachedActivities(activities: readonly Activity[]): Promise<void> {
+  /**
+   * One batch: every row out, the given activities in; nothing when `stamp` is no longer current. A failure is
+   * recorded and leaves the table as it was.
+   */
+  async replaceCachedActivities(
+    activities: readonly Activity[],
+    stamp: GenerationStamp = ALWAYS_CURRENT,
+  ): Promise<void> {
     const time = microsNow();
     try {
-      const batch = this.db.batch();
-      batch.delete(Tables.activities);
-      // The rows' texts are known: the first reading of the table after a refresh parses none of them.
-      const written = new Map<string, Activity>();
-      for (const activity of activities) {
-        const json = activityToJson(activity);
-        insertActivityRow(batch, json, time);
-        written.set(activityToRow(json, time)[Columns.data] as string, activity);
-      }
-      await batch.commit({ noResult: true });
-      this.lastRead = written;
+      const written = await this.db.transaction(async (tx) => {
+        // Looked at inside the transaction: a session end's clearing is either before it or after it.
+        if (!stamp.current) return null;
+        const batch = tx.batch();
+        batch.delete(Tables.activities);
+        // The rows' texts are known: the first reading of the table after a refresh parses none of them.
+        const texts = new Map<string, Activity>();
+        for (const activity of activities) {
+          const json = activityToJson(activity);
+          insertActivityRow(batch, json, time);
+          texts.set(activityToRow(json, time)[Columns.data] as string, activity);
+        }
+        await batch.commit({ noResult: true });
+        return texts;
+      });
+      if (written) this.lastRead = written;
     } catch (error) {
       if (!isException(error)) throw error;
       this.recorder.recordError(error, stackOf(error));

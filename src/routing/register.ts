@@ -14,6 +14,10 @@ import { RoutesRemoteSource } from './routes-remote-source';
 import { RoutesRepository } from './routes-repository';
 import { RoutingServices } from './tokens';
 
+function driverGeneration(locator: ServiceLocator) {
+  return locator.isRegistered(Services.DriverGeneration) ? locator.get(Services.DriverGeneration) : undefined;
+}
+
 /**
  * Start-up step (page and worker), after storage, the HTTP clients and the proofs store: the activities
  * repository and the activity controller, both built on first use; the location service and the map
@@ -32,6 +36,7 @@ export function registerActivitiesServices(locator: ServiceLocator, kit: Platfor
         locator.isRegistered(RoutingServices.ProofStatusSource)
           ? locator.get(RoutingServices.ProofStatusSource)
           : noProofStatuses,
+        driverGeneration(locator),
       ),
   );
   locator.registerLazySingleton(RoutingServices.ProofSentNotices, () => new ProofSentHub());
@@ -57,6 +62,7 @@ export function registerRoutesRepository(locator: ServiceLocator): void {
         new RoutesRemoteSource(locator.get(Services.GraphQLClient)),
         locator.get(Services.Database),
         locator.get(Services.AnalyticsService),
+        driverGeneration(locator),
       ),
   );
   locator.registerLazySingleton(RouteStartsToken, () => {

@@ -5,6 +5,11 @@ import { isException } from '../platform/errors';
 import { isOfflineFailure, recorded, stackOf, type ErrorRecorder } from './failures';
 import { routeFromJson, routeToJson, type Route } from './route';
 import type { RoutesRemoteSource } from './routes-remote-source';
+import {
+  ALWAYS_CURRENT,
+  type DriverGeneration,
+  type GenerationStamp,
+} from '../core/session/driver-generation';
 
 /** The row of the table "routes" of a route cached at `now` (epoch milliseconds). */
 export function routeToRow(route: Route, now: number): Row {
@@ -40,6 +45,8 @@ export class RoutesRepository {
     private readonly remote: RoutesRemoteSource,
     private readonly db: Database,
     private readonly recorder: ErrorRecorder,
+    /** The driver generation: an answer that arrives after a session end or a vehicle change is not kept. */
+    private readonly generation?: DriverGeneration,
   ) {}
 
   /**
@@ -71,8 +78,9 @@ export class RoutesRepository {
     vehicleId: string,
     newestFirst = false,
   ): Promise<Route[]> {
+    const stamp = this.generation?.stamp() ?? ALWAYS_CURRENT;
     const routes = (await this.remote.fetchRoutes(start, end, vehicleId, newestFirst)).map(routeFromJson);
-    await this.cacheRoutes(routes, { start, end, vehicleId });
+    await this.cacheRoutes(routes, { start, end, vehicleId }, stamp);
     return routes;
   }
 
@@ -87,12 +95,19 @@ export class RoutesRepository {
   /**
    * Replaces, in one transaction, the cached routes of the fetched scope by the fetched routes: the rows of
    * other days and vehicles stay, so a week's load never cuts down the ten-day copy. A failure is recorded
-   * and leaves the table as it was; it never reaches the caller.
+   * and leaves the table as it was; it never reaches the caller. Nothing is written when `stamp` is no longer
+   * current (the table was emptied for another driver or vehicle while the answer was on its way).
    */
-  async cacheRoutes(routes: readonly Route[], scope: RoutesScope): Promise<void> {
+  async cacheRoutes(
+    routes: readonly Route[],
+    scope: RoutesScope,
+    stamp: GenerationStamp = ALWAYS_CURRENT,
+  ): Promise<void> {
     const now = Date.now();
     try {
       await this.db.transaction(async (tx) => {
+        // Looked at inside the transaction: a session end's clearing is either before it or after it.
+        if (!stamp.current) return;
         const fetched = new Set(routes.map((r) => r.id));
         for (const row of await tx.query(Tables.routes)) {
           const id = row[Columns.id];

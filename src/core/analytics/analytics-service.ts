@@ -93,9 +93,13 @@ export class AnalyticsService {
     if (fleetId) this.safely(() => this.events.group(fleetId, { fleetId }, {}));
   }
 
-  /** Sign-out: the next events carry no driver until another one is identified. */
+  /**
+   * Every session end: the next events, screen views and crash reports carry no driver (no traits, id,
+   * fleet or name, nor the log lines written for this one) until another one is identified.
+   */
   resetUser(): void {
     this.defaults = {};
+    this.safely(() => this.crashes.resetUser());
   }
 
   screen(name: string): void {

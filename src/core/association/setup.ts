@@ -33,6 +33,9 @@ export const associationRootProviders = {
         analytics: locator.get(Services.AnalyticsService),
         associationApi: locator.get(AssociationServices.DriverAssociationApi),
         vehiclesRepository: locator.get(AssociationServices.VehiclesRepository),
+        driverGeneration: locator.isRegistered(Services.DriverGeneration)
+          ? locator.get(Services.DriverGeneration)
+          : undefined,
       }),
   ),
   HistoryPageController: provide.lazy(

@@ -19,6 +19,7 @@ import {
 } from './vehicle-association-controller';
 import type { VehiclesRepository } from './vehicles-repository';
 import { signedInUser } from './testing/fixtures';
+import { DriverGeneration, type GenerationStamp } from '../session/driver-generation';
 
 const car = (n: number) => new Vehicle(`v-${n}`, `F-${n}`, `dev-${n}`, `ABC${n}`, 'Volvo', 'FH');
 const fleet = [new FleetVehicle(car(1)), new FleetVehicle(car(2))];
@@ -34,6 +35,7 @@ function harness(script: {
   unassign?: Step<boolean>[];
   vehicles?: Step<FleetVehicle[]>[];
   signedIn?: boolean;
+  generation?: DriverGeneration;
 }) {
   const calls: string[] = [];
   const next = <T>(name: string, list: Step<T>[] | undefined, fallback: T): Promise<T> => {
@@ -57,6 +59,7 @@ function harness(script: {
     { track: (e, p) => tracked.push([e, p]) },
     api,
     repo,
+    script.generation,
   );
   const states: VehicleAssociationState[] = [];
   controller.listen((s) => states.push(s));
@@ -256,5 +259,42 @@ describe('VehicleAssociationController', () => {
     await settle();
     expect(h.controller.state).toEqual(new VehicleAssociationInitial());
     expect(h.controller.currentAssociation).toBeNull();
+  });
+});
+
+describe('the driver generation', () => {
+  it('moves on when the vehicle is released or changed, before the listeners hear of it', async () => {
+    const generation = new DriverGeneration();
+    const h = harness({
+      generation,
+      associations: [async () => [current], async () => [current]],
+      assign: [async () => new VehicleAssociation(car(2), 3000)],
+    });
+    const heard: [string, boolean][] = [];
+    let before: GenerationStamp = generation.stamp();
+    h.controller.listen((state) => {
+      if (state instanceof VehicleAssociationLoading) return;
+      // The stamp taken before this state is stale; one a listener takes now is current.
+      heard.push([state.typeName, before.current]);
+      before = generation.stamp();
+    });
+    h.controller.add(new VehicleAssociationStarted());
+    await settle();
+    // The same vehicle loaded again is no change.
+    const sameVehicle = generation.stamp();
+    h.controller.add(new VehicleAssociationStarted());
+    await settle();
+    expect(sameVehicle.current).toBe(true);
+    h.controller.add(new AssociateVehicle(fleet[1]!));
+    await settle();
+    h.controller.add(new DissociateVehicle('dev-2'));
+    await settle();
+    expect(heard).toEqual([
+      ['VehicleAssociationSuccess', false],
+      ['VehicleAssociationSuccess', true],
+      ['VehicleAssociationSuccess', false],
+      ['VehicleDissociationSuccess', false],
+    ]);
+    expect(before.current).toBe(true);
   });
 });

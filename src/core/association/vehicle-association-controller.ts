@@ -7,6 +7,7 @@ import type { DriverAssociationApi } from './association-api';
 import { MissingSessionValueException } from './association-api';
 import type { FleetVehicle, VehicleAssociation } from './models';
 import type { VehiclesRepository } from './vehicles-repository';
+import type { DriverGeneration } from '../session/driver-generation';
 
 export abstract class VehicleAssociationEvent extends Value {}
 
@@ -110,6 +111,8 @@ export class VehicleAssociationController extends StateController<
   VehicleAssociationEvent
 > {
   private held: VehicleAssociation | null = null;
+  /** The vehicle of the last published association: another one is a change of vehicle. */
+  private publishedVehicleId: string | null = null;
   /** Loads of the association, and assigns or releases: each supersedes the earlier ones of its line. */
   private readonly loads = new RequestLine();
   private readonly changes = new RequestLine();
@@ -121,6 +124,8 @@ export class VehicleAssociationController extends StateController<
     private readonly analytics: AssociationAnalytics,
     private readonly associationApi: DriverAssociationApi,
     private readonly vehiclesRepository: VehiclesRepository,
+    /** Moved on when the vehicle is released or changed, before the state that says so is published. */
+    private readonly driverGeneration?: DriverGeneration,
   ) {
     super(new VehicleAssociationInitial());
     this.listen((state) => this.trackAssociationChange(state));
@@ -137,6 +142,7 @@ export class VehicleAssociationController extends StateController<
     this.supersedeRequests(this.loads);
     this.supersedeRequests(this.changes);
     this.held = null;
+    this.publishedVehicleId = null;
     this.emit(new VehicleAssociationInitial());
   }
 
@@ -237,6 +243,15 @@ export class VehicleAssociationController extends StateController<
 
   // Cleared only once the release has been published, as the released association travels in that state.
   protected override emit(next: VehicleAssociationState): boolean {
+    // Before the state goes out: the refreshes its listeners start belong to the new vehicle.
+    if (next instanceof VehicleDissociationSuccess) {
+      this.publishedVehicleId = null;
+      this.driverGeneration?.changeVehicle();
+    } else if (next instanceof VehicleAssociationSuccess) {
+      const vehicleId = next.association?.vehicle.id ?? null;
+      if (vehicleId !== this.publishedVehicleId) this.driverGeneration?.changeVehicle();
+      this.publishedVehicleId = vehicleId;
+    }
     const published = super.emit(next);
     if (next instanceof VehicleDissociationSuccess) this.held = null;
     return published;
@@ -258,6 +273,7 @@ export interface VehicleAssociationServices {
   analytics: AssociationAnalytics;
   associationApi: DriverAssociationApi;
   vehiclesRepository: VehiclesRepository;
+  driverGeneration?: DriverGeneration;
 }
 
 export function createVehicleAssociationController(
@@ -268,5 +284,6 @@ export function createVehicleAssociationController(
     s.analytics,
     s.associationApi,
     s.vehiclesRepository,
+    s.driverGeneration,
   );
 }

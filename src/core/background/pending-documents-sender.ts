@@ -1,8 +1,10 @@
+import { PENDING_DOCUMENTS_LOCK } from './lock-names';
 import type { Locks } from '../../platform/locks';
 import type { NamedPorts } from '../../platform/ports';
 import type { NotificationChannel } from '../../platform/local-notifications';
 import { AppException, errorText, isException } from '../../platform/errors';
 import type { AnalyticsService } from '../analytics/analytics-service';
+import { ALWAYS_CURRENT, type DriverGeneration, type GenerationStamp } from '../session/driver-generation';
 import { StateController } from '../controller';
 import type { SendProgressNotifier } from './notifier';
 import {
@@ -32,8 +34,7 @@ import type { SendOutcome } from './pending-routes-sender';
 import { PENDING_DOCUMENTS_JOB, type BackgroundScheduler } from './scheduler';
 import { isSessionRefusal } from './send-errors';
 
-/** The lock every sender of this queue takes (page, background worker, page fallback). */
-export const PENDING_DOCUMENTS_LOCK = 'fenra-send-pending_documents';
+export { PENDING_DOCUMENTS_LOCK };
 
 export const PENDING_DOCUMENTS_CHANNEL: NotificationChannel = {
   id: 'pending_documents_send',
@@ -61,12 +62,17 @@ export interface PendingDocumentsSenderDeps {
   readonly runInBackground: boolean;
   /** The back-end refused the session during a send (here or in the background worker). */
   readonly onSessionRefused?: () => void;
+  /** This context's driver generation: a sending stops at the first document after a session end. */
+  readonly generation?: DriverGeneration;
 }
 
 /** The session was refused mid-send: nothing more goes out with it. */
 class SessionRefused {
   constructor(readonly error: unknown) {}
 }
+
+/** The session ended mid-send: the documents left wait for their driver's next session. */
+class SessionEnded {}
 
 /**
  * Queued proofs and completed checklists: queues them, counts them and sends them, proofs first, each document
@@ -169,6 +175,8 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
   }
 
   private async sendHoldingLock(sendingId: string): Promise<SendOutcome> {
+    // The documents read now are the signed-in driver's; each goes with that driver's session or not at all.
+    const stamp = this.deps.generation?.stamp() ?? ALWAYS_CURRENT;
     let proofs: readonly QueuedProof[] = [];
     let checklists: readonly QueuedChecklist[] = [];
     let proofErrors = 0;
@@ -181,9 +189,10 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
         return 'empty';
       }
       this.emitPendingDocumentsState(new PendingDocumentsSending(proofs.length, checklists.length));
-      proofErrors = await this.sendPendingProofs(sendingId, proofs);
-      checklistErrors = await this.sendPendingChecklists(sendingId, checklists);
+      proofErrors = await this.sendPendingProofs(sendingId, proofs, stamp);
+      checklistErrors = await this.sendPendingChecklists(sendingId, checklists, stamp);
     } catch (error) {
+      if (error instanceof SessionEnded) return 'ended';
       const refused = error instanceof SessionRefused;
       const cause = refused ? error.error : error;
       if (!isException(cause)) throw cause;
@@ -220,10 +229,15 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
   }
 
   /** Sends each proof on its own; answers the number of failures. A refused session ends the sending. */
-  async sendPendingProofs(sendingId: string, proofs: readonly QueuedProof[]): Promise<number> {
+  async sendPendingProofs(
+    sendingId: string,
+    proofs: readonly QueuedProof[],
+    stamp: GenerationStamp = ALWAYS_CURRENT,
+  ): Promise<number> {
     const source = this.deps.proofs();
     let failures = 0;
     for (const proof of proofs) {
+      if (!stamp.sameSession) throw new SessionEnded();
       try {
         await source.sendProof(proof);
         await source.markProofSent(proof);
@@ -256,10 +270,15 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
   }
 
   /** Posts each checklist on its own; answers the number of failures. A refused session ends the sending. */
-  async sendPendingChecklists(sendingId: string, checklists: readonly QueuedChecklist[]): Promise<number> {
+  async sendPendingChecklists(
+    sendingId: string,
+    checklists: readonly QueuedChecklist[],
+    stamp: GenerationStamp = ALWAYS_CURRENT,
+  ): Promise<number> {
     const source = this.deps.checklists();
     let failures = 0;
     for (const checklist of checklists) {
+      if (!stamp.sameSession) throw new SessionEnded();
       const id = checklist.id;
       if (id === null) {
         this.trackChecklistError(sendingId, checklist, new GeneralException(NO_TEMPLATE_ID_MESSAGE));

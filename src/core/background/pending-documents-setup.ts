@@ -53,6 +53,9 @@ export function registerPendingDocumentsServices(runInBackground = false): SetUp
           locks: locator.get(BackgroundServices.Locks),
           ports: locator.get(BackgroundServices.NamedPorts),
           runInBackground,
+          generation: locator.isRegistered(Services.DriverGeneration)
+            ? locator.get(Services.DriverGeneration)
+            : undefined,
           // The background worker's own session check ends its run; the page checks its session again.
           onSessionRefused: runInBackground
             ? undefined

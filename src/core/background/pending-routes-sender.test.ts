@@ -11,6 +11,7 @@ import {
 } from './pending-routes-state';
 import { ForwardedSendError } from './send-errors';
 import { offline, refused, route, senderStack, unauthorized } from './testing/fixtures';
+import { DriverGeneration } from '../session/driver-generation';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const TEN_AM = Date.UTC(2026, 11, 21, 13, 0);
@@ -65,6 +66,22 @@ describe('countPendingRoutes', () => {
 });
 
 describe('sendPendingRoutes', () => {
+  it('stops at the next start once the session ended mid-send: the rest waits for its driver', async () => {
+    const generation = new DriverGeneration();
+    const s = await senderStack({ generation });
+    await s.sender.queueRouteStart(route('r-1'), TEN_AM);
+    await s.sender.queueRouteStart(route('r-2'), TEN_AM + 1);
+    let release!: () => void;
+    s.starts.answer = (id) => (id === 'r-1' ? new Promise<void>((r) => (release = r)) : undefined);
+    const sending = s.sender.sendPendingRoutes();
+    await settle();
+    generation.endSession();
+    release();
+    expect(await sending).toBe('ended');
+    expect(s.starts.calls.map(([id]) => id)).toEqual(['r-1']);
+    expect((await s.dao.listPendingRoutes()).map((r) => r.routeId)).toEqual(['r-2']);
+  });
+
   it('sends every start with its stored time, each leaving the table once accepted', async () => {
     const s = await senderStack();
     await s.sender.queueRouteStart(route('r-1'), TEN_AM);

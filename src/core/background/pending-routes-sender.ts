@@ -1,7 +1,9 @@
+import { PENDING_ROUTES_LOCK } from './lock-names';
 import type { Locks } from '../../platform/locks';
 import type { NamedPorts } from '../../platform/ports';
 import { errorText, isException } from '../../platform/errors';
 import type { AnalyticsService } from '../analytics/analytics-service';
+import { ALWAYS_CURRENT, type DriverGeneration } from '../session/driver-generation';
 import { StateController } from '../controller';
 import { decodePendingRoutesState, encodePendingRoutesState, PENDING_ROUTES_PORT } from './port-messages';
 import type { SendProgressNotifier } from './notifier';
@@ -23,14 +25,13 @@ import type { QueuedRoute, RouteStarts } from './route-starts';
 import { PENDING_ROUTES_JOB, type BackgroundScheduler } from './scheduler';
 import { isRefusedByServer, isSessionRefusal } from './send-errors';
 
-/** The lock every sender of this queue takes (page, background worker, page fallback). */
-export const PENDING_ROUTES_LOCK = 'fenra-send-pending_routes';
+export { PENDING_ROUTES_LOCK };
 
 /**
  * How a send ended: `busy` when another sender holds the queue, `unauthorized` when the back-end refused the
- * session.
+ * session, `ended` when the session ended meanwhile (the rows left wait for their driver's next session).
  */
-export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized';
+export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized' | 'ended';
 
 export interface PendingRoutesSenderDeps {
   readonly dao: PendingRoutesDao;
@@ -48,6 +49,8 @@ export interface PendingRoutesSenderDeps {
   /** The back-end refused the session during a send (here or in the background worker). */
   readonly onSessionRefused?: () => void;
   readonly now?: () => number;
+  /** This context's driver generation: a send stops at the first row after a session end. */
+  readonly generation?: DriverGeneration;
 }
 
 /** Queued route starts: queues them, counts them and sends them again. */
@@ -146,6 +149,8 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
   }
 
   private async sendHoldingLock(): Promise<SendOutcome> {
+    // The rows read now are the signed-in driver's; each goes with that driver's session or not at all.
+    const stamp = this.deps.generation?.stamp() ?? ALWAYS_CURRENT;
     let rows: PendingRoute[];
     try {
       rows = await this.deps.dao.listPendingRoutesOf(this.deps.currentDriverId());
@@ -159,6 +164,7 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
     this.emitPendingRoutesState(new PendingRoutesSending(rows));
     const sent: PendingRoute[] = [];
     for (const row of rows) {
+      if (!stamp.sameSession) return 'ended';
       let accepted = true;
       try {
         await this.deps.routeStarts().sendRouteStart(row.routeId, row.startTime);

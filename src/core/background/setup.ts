@@ -63,6 +63,9 @@ export function registerPendingRoutesServices(runInBackground = false): SetUpSte
           ports: locator.get(BackgroundServices.NamedPorts),
           notifier: locator.get(BackgroundServices.PendingRoutesNotifier),
           runInBackground,
+          generation: locator.isRegistered(Services.DriverGeneration)
+            ? locator.get(Services.DriverGeneration)
+            : undefined,
           currentDriverId: () => currentDriverId(locator),
           // The background worker's own session check ends its run; the page checks its session again.
           onSessionRefused: runInBackground

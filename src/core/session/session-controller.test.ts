@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
-import { TimeoutException } from '../../platform/errors';
+import { SocketException, TimeoutException } from '../../platform/errors';
 import { Driver, Fleet, SessionUser } from './models';
 import { LogoutApi } from './session-api';
 import { SessionController } from './session-controller';
@@ -18,6 +18,9 @@ import {
   UnauthorizedSessionFailure,
 } from './session-state';
 import { jwt, NOW, sessionStack, settle } from './testing/fixtures';
+import { MemoryLocks } from '../../platform/locks/memory';
+import { PENDING_DOCUMENTS_LOCK } from '../background/lock-names';
+import { underSendLocks } from '../startup/set-up';
 
 const future = Math.floor(NOW / 1000) + 3600;
 const signInAnswer = {
@@ -116,20 +119,20 @@ describe('resuming a session', () => {
     expect(s.store.values.size).toBe(0);
   });
 
-  it('a session check answered with an empty object is not found; the keys stay', async () => {
+  it('a session check answered with an empty object is not found; the keys go', async () => {
     const s = sessionStack(backEnd({ session: 'token-then-empty' }));
     s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
     await run(s, new CheckSession());
     expect(names(s.states)).toEqual(['ResumingSession', 'SessionNotFound']);
-    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+    expect(s.store.values.has(SESSION_KEY)).toBe(false);
   });
 
-  it('a token refresh answered without a token fails the check', async () => {
+  it('a token refresh answered without a token fails the check, and the session is gone', async () => {
     const s = sessionStack(backEnd({ session: 'empty' }));
     s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
     await run(s, new CheckSession());
     expect(names(s.states)).toEqual(['ResumingSession', 'SessionFailure']);
-    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+    expect(s.store.values.has(SESSION_KEY)).toBe(false);
   });
 
   it.each([
@@ -291,7 +294,12 @@ describe('signing out and invalidation', () => {
     const logout = s.http.requests.find((r) => path(r).endsWith('/logout'))!;
     expect(logout.method).toBe('POST');
     expect(logout.headers.get('fenra-api-sid')).toBe('sid-1');
-    expect(s.store.log).toEqual([`delete ${LEGACY_TOKEN_KEY}`, `delete ${SESSION_KEY}`]);
+    // The stored session is read first: one of another driver (signed in elsewhere meanwhile) stays.
+    expect(s.store.log).toEqual([
+      `read ${SESSION_KEY}`,
+      `delete ${LEGACY_TOKEN_KEY}`,
+      `delete ${SESSION_KEY}`,
+    ]);
     expect(s.push.calls).toEqual(['remove']);
     expect(s.repository.currentUser).toBeNull();
   });
@@ -304,15 +312,6 @@ describe('signing out and invalidation', () => {
     expect(s.states.filter((x) => x instanceof SessionInvalidated && x.sessionUser !== null)).toEqual([]);
     expect(s.controller.state).toBeInstanceOf(SessionStopped);
     expect(s.store.values.size).toBe(0);
-  });
-
-  it("sign-out forgets the driver's analytics traits; an invalidation does not", async () => {
-    const s = await signedIn();
-    await run(s, new InvalidateSession());
-    expect(s.analytics.resets).toBe(0);
-    await run(s, new StartSession('111111'));
-    await run(s, new StopSession());
-    expect(s.analytics.resets).toBe(1);
   });
 
   it('sign-out offline, or with the push service down, still deletes everything', async () => {
@@ -444,5 +443,114 @@ describe('what a leaving driver leaves behind', () => {
     expect(forgotten).toEqual(['plans', 'plans']);
     expect(controller.state).toBeInstanceOf(SessionInvalidated);
     expect(s.analytics.errors).toHaveLength(1);
+  });
+});
+
+type Stack = ReturnType<typeof sessionStack>;
+
+describe('every session end is one end', () => {
+  type Setup = (s: Stack) => Promise<void>;
+  const signIn: Setup = (s) => run(s, new StartSession('111111'));
+  const stored: Setup = async (s) => {
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+  };
+  const check403 = (r: HttpRequest, calls: { n: number }) =>
+    path(r) === '/dorvex-1.1/account/session' && ++calls.n === 2 ? { status: 403, body: 'no' } : null;
+
+  it.each([
+    ['a sign-out', {}, signIn, new StopSession()],
+    ['an invalidation', {}, signIn, new InvalidateSession()],
+    ['a check that finds the session gone', { session: 'token-then-empty' }, stored, new CheckSession()],
+    ['a check refused with 403', { forbid: true }, stored, new CheckSession()],
+    [
+      'a check of an unreadable stored session',
+      {},
+      (async (s) => void s.store.values.set(SESSION_KEY, '{"x":1}')) as Setup,
+      new CheckSession(),
+    ],
+  ] as const)('%s forgets the driver once, everywhere', async (_name, opts, setUp, event) => {
+    const calls = { n: 0 };
+    const answer = backEnd('session' in opts ? { session: opts.session } : {});
+    const forgotten: string[] = [];
+    const answerWith = (r: HttpRequest) => ('forbid' in opts ? check403(r, calls) : null) ?? answer(r);
+    const s: Stack = sessionStack(answerWith, { forget: async () => void forgotten.push('driver data') });
+    await setUp(s);
+    const ends: string[] = [];
+    s.controller.onSessionEnd((kind) => ends.push(kind));
+    const stamp = s.controller.generation.stamp();
+    s.analytics.resets = 0;
+    await run(s, event);
+    expect(ends).toHaveLength(1);
+    expect(stamp.sameSession).toBe(false);
+    expect(forgotten).toEqual(['driver data']);
+    expect(s.analytics.resets).toBe(1);
+    expect(s.store.values.size).toBe(0);
+    expect(s.repository.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['offline', () => ({ offline: true })],
+    ['answered 503', () => ({ status: 503 })],
+  ] as const)('a check %s is no end: the session is trusted, nothing is forgotten', async (_n, fail) => {
+    const s = sessionStack(backEnd());
+    s.http.answer(() => {
+      const how = fail();
+      if ('offline' in how) throw new SocketException('Failed to fetch', 'http://api.test');
+      return { status: how.status, body: 'down' };
+    });
+    s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
+    const ends: string[] = [];
+    s.controller.onSessionEnd((kind) => ends.push(kind));
+    await run(s, new CheckSession());
+    expect(ends).toEqual([]);
+    expect(s.controller.state).toBeInstanceOf(SessionStarted);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+  });
+
+  it('an end clears nothing while a send holds a queue lock, and a sign-in meanwhile is stored after it', async () => {
+    const locks = new MemoryLocks();
+    let release!: () => void;
+    const sending = locks.run(PENDING_DOCUMENTS_LOCK, () => new Promise<void>((r) => (release = r)));
+    const s = sessionStack(backEnd(), { ends: { underSendLocks: (work) => underSendLocks(locks, work) } });
+    await run(s, new StartSession('111111'));
+    await run(s, new StopSession());
+    expect(s.controller.state.typeName).toBe('SessionStopping');
+    expect(s.http.requests.some((r) => path(r).endsWith('/logout'))).toBe(false);
+    expect(s.repository.currentUser?.token).toBe('sid-1');
+    // The next driver signs in while the end still waits.
+    await run(s, new StartSession('222222'));
+    expect(s.controller.state.typeName).toBe('StartingSession');
+    release();
+    await sending;
+    for (let i = 0; i < 10; i++) await settle();
+    expect(s.http.requests.find((r) => path(r).endsWith('/logout'))?.headers.get('fenra-api-sid')).toBe(
+      'sid-1',
+    );
+    expect(s.controller.state).toBeInstanceOf(SessionStarted);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
+    expect(s.repository.currentUser?.driverCode).toBe('222222');
+  });
+
+  it('an end of a session another context replaced leaves the new stored session and its data alone', async () => {
+    const forgotten: string[] = [];
+    const s = sessionStack(backEnd(), { forget: async () => void forgotten.push('driver data') });
+    await run(s, new StartSession('111111'));
+    const other = new SessionUser('sid-2', new Fleet('f-1', 'F'), new Driver('d-2', 'Bia', 'B'), '222222');
+    s.store.values.set(SESSION_KEY, JSON.stringify(other.toJson()));
+    await run(s, new InvalidateSession());
+    expect(s.store.values.get(SESSION_KEY)).toBe(JSON.stringify(other.toJson()));
+    expect(forgotten).toEqual([]);
+    expect(s.repository.currentUser).toBeNull();
+  });
+
+  it('a check of a running session keeps the signed-in pages: no resuming state, the same user', async () => {
+    const s = sessionStack(backEnd());
+    await run(s, new StartSession('111111'));
+    const user = s.repository.currentUser;
+    s.states.length = 0;
+    await run(s, new CheckSession());
+    expect(names(s.states)).toEqual([]);
+    expect(s.controller.state).toBeInstanceOf(SessionStarted);
+    expect(s.repository.currentUser).toBe(user);
   });
 });

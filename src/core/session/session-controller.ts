@@ -1,6 +1,8 @@
 import { errorText } from '../../platform/errors';
 import { isServerFailure, isSocketError, isTimeout, UnauthorizedException } from '../api/errors';
 import { StateController } from '../controller';
+import { valueEquals } from '../../base';
+import { DriverGeneration } from './driver-generation';
 import type { SessionUser } from './models';
 import type { SessionRepository } from './session-repository';
 import type { LogoutApi } from './session-api';
@@ -40,7 +42,7 @@ export interface SessionAnalytics {
   identifyUser(user: SessionUser): void;
   track(event: string, properties?: Record<string, unknown>): void;
   recordError?(error: unknown, stack?: string): void;
-  /** Forgets the signed-in driver's traits. */
+  /** Forgets the signed-in driver's traits and the crash reports' identity. */
   resetUser(): void;
 }
 
@@ -51,10 +53,39 @@ function isUnreachable(error: unknown): error is Error {
 
 export const INVALID_CODE_MESSAGE = 'Invalid code given';
 
+/** How a session ended. */
+export type SessionEndKind = 'signedOut' | 'invalidated' | 'notFound';
+
+/** What every session end shares, however it came about. */
+export interface SessionEndParts {
+  /** Moved on at the start of every end: work stamped before it writes and sends nothing more. */
+  readonly generation?: DriverGeneration;
+  /**
+   * Runs the end's clearing once no send of the driver who left is in flight: under the queues' locks, so a
+   * send under way finishes (or is given up on) before the session it goes with is cleared.
+   */
+  readonly underSendLocks?: (work: () => Promise<void>) => Promise<void>;
+}
+
+/** A check's outcome that ends the stored session: it is gone (not found, or unusable), not merely out of reach. */
+function checkEndsSession(state: SessionState): boolean {
+  if (state instanceof SessionNotFound) return true;
+  return (
+    state instanceof SessionFailure &&
+    !(state instanceof ConnectivityFailure) &&
+    // A refused session is ended by the invalidation that the refusal itself sends.
+    !(state instanceof UnauthorizedSessionFailure)
+  );
+}
+
 /** Owns the driver's session for the whole process. */
 export class SessionController extends StateController<SessionState, SessionEvent> {
   /** Sign-outs in progress: an invalidation meanwhile belongs to the sign-out. */
   private stopping = 0;
+  /** The clearing of the ends under way: a sign-in stores its session only after them. */
+  private clearing: Promise<void> = Promise.resolve();
+  private readonly endListeners = new Set<(kind: SessionEndKind) => void>();
+  readonly generation: DriverGeneration;
 
   constructor(
     private readonly repository: SessionRepository,
@@ -64,8 +95,19 @@ export class SessionController extends StateController<SessionState, SessionEven
     private readonly logoutApi: LogoutApi,
     /** Removes what was kept for the driver who left (cached plans); never their queued work. */
     private readonly forgetDriverData: () => Promise<void> = async () => undefined,
+    private readonly ends: SessionEndParts = {},
   ) {
     super(new SessionNotStarted());
+    this.generation = ends.generation ?? new DriverGeneration();
+  }
+
+  /**
+   * Calls `listener` once at the start of every session end (sign-out, a refused session, a start-up check
+   * that finds no valid session), before anything is awaited; returns the unsubscribe function.
+   */
+  onSessionEnd(listener: (kind: SessionEndKind) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   protected override async handle(event: SessionEvent): Promise<void> {
@@ -86,11 +128,29 @@ export class SessionController extends StateController<SessionState, SessionEven
   }
 
   private async resumeSession(event: CheckSession): Promise<void> {
+    const previous = this.state instanceof SessionStarted ? this.state.session : null;
     try {
-      this.publish(event, new ResumingSession());
+      // A check of a running session (a refusal forwarded by the background worker) keeps the driver's
+      // pages on screen until it has its answer: only a real end takes them away.
+      if (previous === null) this.publish(event, new ResumingSession());
       const state = await this.restoreSession();
-      // A session that did not start leaves nothing behind for the next sign-in's requests. A refused one
-      // is forgotten by its invalidation, which first hands the driver code back to the sign-in page.
+      if (state instanceof SessionStarted && previous !== null && valueEquals(state.session, previous)) {
+        // The same session: its requests keep their user (and its access token).
+        this.repository.currentUser = previous;
+      }
+      if (checkEndsSession(state)) {
+        const user = this.repository.currentUser;
+        // Forgotten at once: the next request carries neither its id nor its token.
+        this.repository.currentUser = null;
+        this.beginEnd('notFound');
+        this.publish(event, state);
+        await this.clearAfterEnd(async () => {
+          if (await this.repository.clearStoredSession(user)) await this.forgetDriverDataSafely();
+        });
+        return;
+      }
+      // A refused session is forgotten by its invalidation, which first hands the driver code back to the
+      // sign-in page.
       if (!(state instanceof SessionStarted) && !(state instanceof UnauthorizedSessionFailure)) {
         this.repository.currentUser = null;
       }
@@ -133,6 +193,8 @@ export class SessionController extends StateController<SessionState, SessionEven
     let user: SessionUser | null = null;
     try {
       user = await this.repository.login(code);
+      // The end of an earlier session clears the store: this one is stored after it.
+      await this.clearing;
       this.repository.currentUser = user;
       await this.repository.storeSession(user);
       this.flags.updateFeatureFlags(user);
@@ -161,13 +223,14 @@ export class SessionController extends StateController<SessionState, SessionEven
   private async stopSession(event: StopSession): Promise<void> {
     this.stopping += 1;
     this.publish(event, new SessionStopping());
+    const user = this.repository.currentUser;
+    this.beginEnd('signedOut');
     try {
-      await this.logoutApi.call(this.repository.currentUser?.token ?? null);
-      await this.unbindPushUser();
-      await this.repository.clearStoredSession();
-      await this.forgetDriverDataSafely();
-      // The next driver's events carry nothing of this one.
-      this.analytics.resetUser();
+      await this.clearAfterEnd(async () => {
+        await this.logoutApi.call(user?.token ?? null);
+        await this.unbindPushUser();
+        if (await this.repository.clearStoredSession(user)) await this.forgetDriverDataSafely();
+      });
       this.publish(event, new SessionStopped());
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
@@ -180,16 +243,44 @@ export class SessionController extends StateController<SessionState, SessionEven
     // A 401 while signing out (the logout itself, a request still in flight) is part of the sign-out: it
     // must not present the leaving driver as a dropped session whose code the sign-in page fills in.
     const duringSignOut = this.stopping > 0;
+    const user = this.repository.currentUser;
+    this.beginEnd('invalidated');
     try {
       await this.unbindPushUser();
       if (!duringSignOut && this.stopping === 0) {
-        this.publish(event, new SessionInvalidated(this.repository.currentUser));
+        this.publish(event, new SessionInvalidated(user));
       }
-      await this.repository.clearStoredSession();
-      await this.forgetDriverDataSafely();
+      await this.clearAfterEnd(async () => {
+        if (await this.repository.clearStoredSession(user)) await this.forgetDriverDataSafely();
+      });
     } catch (error) {
       this.publish(event, new SessionFailure(errorText(error)));
     }
+  }
+
+  /**
+   * The part every end shares before anything is awaited: the generation moves on (answers and sends of the
+   * driver who left write and send nothing more), the analytics and crash reports forget the driver, and
+   * the screens are told.
+   */
+  private beginEnd(kind: SessionEndKind): void {
+    this.generation.endSession();
+    this.analytics.resetUser();
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(kind);
+      } catch (error) {
+        this.analytics.recordError?.(error);
+      }
+    }
+  }
+
+  /** Runs an end's clearing under the send locks; a sign-in made meanwhile waits for it. */
+  private clearAfterEnd(work: () => Promise<void>): Promise<void> {
+    const underLocks = this.ends.underSendLocks ?? ((w: () => Promise<void>) => w());
+    const done = this.clearing.then(() => underLocks(work));
+    this.clearing = done.catch(() => undefined);
+    return done;
   }
 
   private async forgetDriverDataSafely(): Promise<void> {

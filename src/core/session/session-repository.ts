@@ -61,10 +61,31 @@ export class SessionRepository {
     return Object.keys(json).length > 0;
   }
 
-  /** Deletes the stored keys and forgets the current user, so nothing of this driver stays behind. */
-  async clearStoredSession(): Promise<void> {
+  /**
+   * Deletes the stored keys and forgets the current user, so nothing of this driver stays behind. Given the
+   * user whose session ends, it leaves alone a stored session of somebody else (another context signed a
+   * new driver in meanwhile) and a current user who is not that one; answers whether it cleared.
+   */
+  async clearStoredSession(ending?: SessionUser | null): Promise<boolean> {
+    if (ending) {
+      const text = await this.store.read(SESSION_KEY);
+      if (text !== null && !storedFor(text, ending)) {
+        if (this.user === ending) this.user = null;
+        return false;
+      }
+    }
     await this.store.delete(LEGACY_TOKEN_KEY);
     await this.store.delete(SESSION_KEY);
-    this.user = null;
+    if (!ending || this.user === ending || this.user === null) this.user = null;
+    return true;
+  }
+}
+
+/** Whether the stored text is the session of `user` (an unreadable one counts as theirs: it goes). */
+function storedFor(text: string, user: SessionUser): boolean {
+  try {
+    return SessionUser.fromJson(parseJsonObject(text, 'Stored session')).token === user.token;
+  } catch {
+    return true;
   }
 }

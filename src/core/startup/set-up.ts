@@ -46,6 +46,16 @@ import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
 import { buildSettings } from '../config';
 import { Columns, Tables } from '../database/schema';
+import { proofOfConclusionJsonFromRow } from '../database/rows';
+import { ObjectReader, textItem } from '../../base';
+import type { Row } from '../../platform/database';
+import { BackgroundServices } from '../background/tokens';
+import {
+  PENDING_DOCUMENTS_LOCK,
+  PENDING_ROUTES_LOCK,
+  SESSION_END_LOCK_WAIT_MS,
+} from '../background/lock-names';
+import { DriverGeneration } from '../session/driver-generation';
 
 /** The platform services of one context (the page, the service worker, or doubles in tests). */
 export interface PlatformKit {
@@ -224,7 +234,19 @@ function defaultsOnlyRemoteConfig(): RemoteConfig {
   };
 }
 
+/**
+ * The session services. The page's also lets go of the photos no unsent proof names on every session end
+ * (a proof form left unsent); the background worker never does, as the page may be filling a form now.
+ */
 export function registerSessionServices(locator: ServiceLocator): void {
+  registerSessionServicesWith(locator, null);
+}
+
+export function registerPageSessionServices(locator: ServiceLocator, kit: PlatformKit): void {
+  registerSessionServicesWith(locator, kit.files);
+}
+
+function registerSessionServicesWith(locator: ServiceLocator, photos: FileStore | null): void {
   const api = locator.get(Services.ApiClient);
   locator.registerSingleton(
     Services.SessionRepository,
@@ -233,6 +255,8 @@ export function registerSessionServices(locator: ServiceLocator): void {
   locator.registerSingleton(Services.TokenRefreshApi, new TokenRefreshApi(api));
   locator.registerSingleton(Services.LogoutApi, new LogoutApi(api));
   locator.registerSingleton(Services.AccessTokenValidator, new AccessTokenValidator());
+  const generation = new DriverGeneration();
+  locator.registerSingleton(Services.DriverGeneration, generation);
   locator.registerSingleton(
     Services.SessionController,
     new SessionController(
@@ -241,9 +265,38 @@ export function registerSessionServices(locator: ServiceLocator): void {
       locator.get(Services.PushNotificationService),
       locator.get(Services.AnalyticsService),
       locator.get(Services.LogoutApi),
-      () => forgetDriverData(locator.get(Services.Database)),
+      async () => {
+        const db = locator.get(Services.Database);
+        await forgetDriverData(db);
+        if (photos) await deleteOrphanPhotos(db, photos, locator.get(Services.AnalyticsService));
+      },
+      {
+        generation,
+        // The locks are registered by a later step; an end only comes once the set-up has run.
+        underSendLocks: (work) =>
+          underSendLocks(
+            locator.isRegistered(BackgroundServices.Locks) ? locator.get(BackgroundServices.Locks) : null,
+            work,
+          ),
+      },
     ),
   );
+}
+
+/**
+ * Runs `work` holding both queue locks, so no send is in flight (here or in the background worker) while a
+ * session end clears what it goes with. A holder that keeps a lock longer than `maxWaitMs` in all is given
+ * up on: the work runs then, and what is still in flight went out with its own driver's session.
+ */
+export async function underSendLocks(
+  locks: Locks | null,
+  work: () => Promise<void>,
+  maxWaitMs = SESSION_END_LOCK_WAIT_MS,
+): Promise<void> {
+  if (!locks) return work();
+  const deadline = Date.now() + maxWaitMs;
+  const left = () => ({ maxWaitMs: Math.max(0, deadline - Date.now()) });
+  await locks.run(PENDING_ROUTES_LOCK, () => locks.run(PENDING_DOCUMENTS_LOCK, work, left()), left());
 }
 
 /**
@@ -260,4 +313,42 @@ export async function forgetDriverData(db: Database): Promise<void> {
     await tx.delete(Tables.proofsOfConclusion, sent);
     await tx.delete(Tables.completedChecklist, sent);
   });
+}
+
+/**
+ * Deletes every stored photo that no unsent proof (of any driver) names: those of a form left unsent, or of
+ * a proof whose photos could not all be deleted once sent. A row that cannot be read keeps every file: it
+ * might name any of them.
+ */
+export async function deleteOrphanPhotos(
+  db: Database,
+  files: FileStore,
+  recorder: { recordError(error: unknown): void },
+): Promise<void> {
+  const kept = new Set<string>();
+  for (const row of await db.query(Tables.proofsOfConclusion, {
+    where: `${Columns.sent} = ?`,
+    whereArgs: [0],
+  })) {
+    const paths = proofPhotoPaths(row);
+    if (paths === null) return;
+    for (const path of paths) kept.add(path);
+  }
+  for (const path of await files.list()) {
+    if (kept.has(path)) continue;
+    try {
+      await files.delete(path);
+    } catch (error) {
+      // A photo left behind costs space, never a proof.
+      recorder.recordError(error);
+    }
+  }
+}
+
+function proofPhotoPaths(row: Row): readonly string[] | null {
+  try {
+    return new ObjectReader(proofOfConclusionJsonFromRow(row), 'ProofOfConclusion').list('images', textItem);
+  } catch {
+    return null;
+  }
 }

@@ -4,6 +4,8 @@ export interface CrashReporter {
   log(line: string): void;
   setUserIdentifier(id: string): void;
   setCustomKey(key: string, value: string): void;
+  /** Forgets the user's identity, the custom keys and the recent log lines: the next user's reports carry none. */
+  resetUser(): void;
 }
 
 /** Longest error text sent to an outside service. */

@@ -18,4 +18,9 @@ export class MemoryCrashReporter implements CrashReporter {
   setCustomKey(key: string, value: string): void {
     this.keys.set(key, value);
   }
+  resetUser(): void {
+    this.userId = null;
+    this.keys.clear();
+    this.logs.length = 0;
+  }
 }

@@ -5,7 +5,7 @@ import { cutText, type CrashReporter } from './index';
 export class CollectorCrashReporter implements CrashReporter {
   private readonly logs: string[] = [];
   private userId: string | null = null;
-  private readonly keys: Record<string, string> = {};
+  private keys: Record<string, string> = {};
 
   constructor(private readonly sink: CollectorSink) {}
 
@@ -34,5 +34,11 @@ export class CollectorCrashReporter implements CrashReporter {
 
   setCustomKey(key: string, value: string): void {
     this.keys[key] = value;
+  }
+
+  resetUser(): void {
+    this.userId = null;
+    this.keys = {};
+    this.logs.length = 0;
   }
 }

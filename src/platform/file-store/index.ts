@@ -15,6 +15,8 @@ export interface FileStore {
   size(path: string): Promise<number>;
   /** Removes the file; answers whether there was one. */
   delete(path: string): Promise<boolean>;
+  /** The paths of every stored file. */
+  list(): Promise<string[]>;
 }
 
 export class FileNotFoundError extends Error {

@@ -18,6 +18,10 @@ export class MemoryFileStore implements FileStore {
     return (await this.read(path)).size;
   }
 
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
   async delete(path: string): Promise<boolean> {
     return this.files.delete(checkFilePath(path));
   }

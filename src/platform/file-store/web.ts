@@ -36,6 +36,12 @@ export class WebFileStore implements FileStore {
     return (await this.read(path)).size;
   }
 
+  async list(): Promise<string[]> {
+    return this.connection.run('listing the files', async (db) =>
+      (await db.getAllKeys(FILES)).filter((k): k is string => typeof k === 'string'),
+    );
+  }
+
   async delete(path: string): Promise<boolean> {
     const key = checkFilePath(path);
     return this.connection.run(`deleting ${key}`, async (db) => {

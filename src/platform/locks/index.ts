@@ -5,4 +5,9 @@ export type LockOutcome<T> = { readonly ran: true; readonly value: T } | { reado
 export interface Locks {
   /** Runs `work` holding the lock `name`; when somebody holds it, answers `{ ran: false }` at once. */
   runIfFree<T>(name: string, work: () => Promise<T>): Promise<LockOutcome<T>>;
+  /**
+   * Runs `work` holding the lock `name`, waiting for it as long as somebody holds it. With `maxWaitMs`, a
+   * lock still held after that long is given up on and `work` runs without it.
+   */
+  run<T>(name: string, work: () => Promise<T>, options?: { readonly maxWaitMs?: number }): Promise<T>;
 }

@@ -1,3 +1,4 @@
+import type { DriverGeneration } from '../../session/driver-generation';
 import { GraphQLOperationException } from '../../../graphql';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../../platform/crash-reporter/memory';
@@ -56,6 +57,7 @@ export interface SenderStackOptions {
   hub?: MemoryPortHub;
   heldLocks?: Set<string>;
   now?: () => number;
+  generation?: DriverGeneration;
 }
 
 /** One context's sender over a real in-memory database, with every collaborator observable. */
@@ -87,6 +89,7 @@ export async function senderStack(options: SenderStackOptions = {}) {
       sessionRefused++;
     },
     now: options.now ?? (() => 5_000),
+    generation: options.generation,
   };
   const sender = new PendingRoutesSenderController(deps);
   const states: string[] = [];

@@ -1,7 +1,12 @@
 import { MemoryHttpClient, type FakeAnswer } from '../../../platform/http/memory';
 import type { HttpClient, HttpRequest } from '../../../platform/http';
 import { ApiClient } from '../../api/api-client';
-import { SessionController, type PushUserBinding, type SessionAnalytics } from '../session-controller';
+import {
+  SessionController,
+  type PushUserBinding,
+  type SessionAnalytics,
+  type SessionEndParts,
+} from '../session-controller';
 import { AuthApi, LogoutApi } from '../session-api';
 import { SessionRepository, type SessionSecureStore } from '../session-repository';
 import { AccessTokenValidator, TokenRefreshApi } from '../token';
@@ -73,6 +78,9 @@ export interface StackOptions<H extends HttpClient> {
   readonly http?: H;
   readonly store?: MemorySecureStore;
   readonly now?: () => number;
+  /** What every session end forgets (the cached plans in the app). */
+  readonly forget?: () => Promise<void>;
+  readonly ends?: SessionEndParts;
 }
 
 /** The whole session stack, wired as in the app, over a scripted (or a given) HTTP client. */
@@ -106,6 +114,8 @@ export function sessionStack<H extends HttpClient = MemoryHttpClient>(
     push,
     analytics,
     new LogoutApi(api),
+    options.forget,
+    options.ends,
   ));
   const states: SessionState[] = [];
   controller.listen((s) => states.push(s));
