@@ -205,6 +205,8 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
     const repository = this.deps.repository;
     let checklist: CompletedChecklist | null = null;
     let stored = false;
+    // Under the queue's lock: a queue run that starts meanwhile does not post the same checklist too.
+    const release = await this.deps.queue.lockQueue();
     try {
       const version = await this.deps.packageInfo.version();
       checklist = new CompletedChecklist(id, answers, new ChecklistContext(version, completedAt, vehicle));
@@ -235,6 +237,8 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
         await repository.deleteChecklist(id).catch((e: unknown) => this.deps.analytics.recordError(e));
       }
       this.emit(new ChecklistSendFailure(errorText(error), isNetworkFailure(error)));
+    } finally {
+      release();
     }
   }
 

@@ -158,6 +158,36 @@ describe('queueing on a full device', () => {
 });
 
 describe('sendPendingDocuments', () => {
+  it('a run that starts while a form sends its proof or checklist leaves it to the form: each goes once', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const w = await senderWorld({ answer: () => gate.then(() => ({ status: 201, body: '' })) });
+    const proofs = new ProofOfConclusionController(
+      w.repository,
+      w.sender,
+      new ProofOfConclusionAnalytics(w.analytics.service),
+    );
+    const checklists = new ChecklistController({
+      repository: w.checklists,
+      association: { currentAssociation: null },
+      analytics: w.analytics.service,
+      queue: w.sender,
+      packageInfo: { version: async () => '1.0.0' },
+    });
+    proofs.add(new SendProofOfConclusion(aProof({ images: [] })));
+    checklists.add(new ChecklistSubmitted(completed(null).template));
+    await settle();
+    // Both rows are written (not sent) before their uploads: a run now would find them.
+    expect(await w.sender.sendPendingDocuments('s-1')).toBe('busy');
+    release();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(w.http.requests.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      '/checklists',
+      '/dorvex-1.1/planning/pocs',
+    ]);
+    expect(await w.sender.sendPendingDocuments('s-2')).toBe('empty');
+  });
+
   it('sends nothing more once the session ended mid-send: the rest waits for its driver', async () => {
     const generation = new DriverGeneration();
     let release!: () => void;

@@ -115,6 +115,17 @@ export class ProofOfConclusionController extends StateController<
 
   private async send(proof: ProofOfConclusion): Promise<void> {
     this.emit(new SendingProofOfConclusion());
+    // Under the queue's lock: a queue run that starts meanwhile finds the row but not the lock, so the
+    // proof is uploaded once.
+    const release = await this.queue.lockQueue();
+    try {
+      await this.sendHoldingLock(proof);
+    } finally {
+      release();
+    }
+  }
+
+  private async sendHoldingLock(proof: ProofOfConclusion): Promise<void> {
     let stored = false;
     try {
       stored = await this.repository.insertProof(proof);

@@ -1,7 +1,7 @@
 import { Columns, Tables } from '../core/database/schema';
 import { proofOfConclusionJsonFromRow, proofOfConclusionToRow } from '../core/database/rows';
 import { ProofImageMissingException } from '../core/background/pending-documents-sources';
-import type { Database, Row } from '../platform/database';
+import type { Database, Filter, Row, SqlValue } from '../platform/database';
 import { DatabaseException } from '../platform/database';
 import { FileNotFoundError, InvalidFilePathError, type FileStore } from '../platform/file-store';
 import type { ProofOfConclusionApi } from './proof-api';
@@ -45,21 +45,23 @@ export class ProofOfConclusionRepository {
     }
   }
 
+  /** Rows of the signed-in driver and those stored before rows named their driver; without a session only the latter. */
+  private ownRows(where: string, whereArgs: readonly SqlValue[]): Filter {
+    const driver = this.currentDriverId();
+    return driver === null
+      ? { where: `${where} AND ${Columns.driverId} IS NULL`, whereArgs }
+      : {
+          where: `${where} AND (${Columns.driverId} = ? OR ${Columns.driverId} IS NULL)`,
+          whereArgs: [...whereArgs, driver],
+        };
+  }
+
   /**
    * The signed-in driver's proofs waiting to be sent, with those stored before rows named their driver. Without a
    * session only the latter.
    */
   async listPendingProofs(): Promise<ProofOfConclusion[]> {
-    const driver = this.currentDriverId();
-    const rows = await this.db.query(
-      Tables.proofsOfConclusion,
-      driver === null
-        ? { where: `${Columns.sent} = ? AND ${Columns.driverId} IS NULL`, whereArgs: [0] }
-        : {
-            where: `${Columns.sent} = ? AND (${Columns.driverId} = ? OR ${Columns.driverId} IS NULL)`,
-            whereArgs: [0, driver],
-          },
-    );
+    const rows = await this.db.query(Tables.proofsOfConclusion, this.ownRows(`${Columns.sent} = ?`, [0]));
     return rows.map(proofOfConclusionFromRow);
   }
 
@@ -80,9 +82,12 @@ export class ProofOfConclusionRepository {
     return gone === 1;
   }
 
-  /** The first proof, sent or not, linked to the activity; null when there is none. */
+  /**
+   * The signed-in driver's first proof, sent or not, linked to the activity; null when there is none. Another
+   * driver's proof of the same stop (left queued on this phone) is never this driver's.
+   */
   async findProofByActivityId(activityId: string): Promise<ProofOfConclusion | null> {
-    const rows = await this.db.query(Tables.proofsOfConclusion);
+    const rows = await this.db.query(Tables.proofsOfConclusion, this.ownRows('1 = 1', []));
     return rows.map(proofOfConclusionFromRow).find((p) => p.activityId === activityId) ?? null;
   }
 

@@ -135,12 +135,17 @@ describe('the proofs table', () => {
     expect(await ids()).toEqual(['older']);
   });
 
-  it('finds the first stored proof of an activity, sent or not', async () => {
-    const { repository } = await proofsWorld();
+  it("finds the signed-in driver's first stored proof of an activity, sent or not, never another driver's", async () => {
+    const { repository, signInAs } = await proofsWorld();
     await repository.insertProof(aProof({ id: 'first', activityId: 'a-02' }), { sent: true });
     await repository.insertProof(aProof({ id: 'second', activityId: 'a-02' }));
     expect((await repository.findProofByActivityId('a-02'))?.id).toBe('first');
     expect(await repository.findProofByActivityId('a-99')).toBeNull();
+    // The next driver opens the same stop: the proof the first one left queued is not theirs.
+    signInAs('d-2');
+    expect(await repository.findProofByActivityId('a-02')).toBeNull();
+    signInAs(null);
+    expect(await repository.findProofByActivityId('a-02')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { RouteActionController, RouteActionState, startedCopy } from './route-ac
 import { RoutesRepository } from './routes-repository';
 import { at, FakeRoutesRemote, RecordingRecorder, route, routeJson } from './testing/fixtures';
 import { isTransportFailure } from './failures';
+import { PENDING_ROUTES_LOCK } from '../core/background/lock-names';
 
 const TEN_AM = at('2026-12-21T10:00:00');
 
@@ -34,6 +35,7 @@ beforeEach(async () => {
       queueRouteStart: (r, t) => stack.sender.queueRouteStart(r, t),
       pendingRoutes: () => stack.dao.listPendingRoutesOf('d-1'),
       deletePendingRoute: (row) => stack.dao.deletePendingRoute(row),
+      underQueueLock: (work) => stack.locks.run(PENDING_ROUTES_LOCK, work),
     },
     recorder,
     () => clock++,
@@ -123,6 +125,26 @@ describe('ending a route', () => {
     expect(remote.ends).toEqual([['r-01', TEN_AM + 1]]);
     expect(states.at(-1)!.data!.status).toBe(RouteStatus.EXECUTED);
     expect(await stack.dao.listPendingRoutes()).toEqual([]);
+  });
+
+  it('waits for a queue send of the same start, and then does not send it again', async () => {
+    remote.startAnswer = fail(new GraphQLOperationException(new SocketException('offline'), []));
+    await controller.requestRouteStart(planned());
+    remote.startAnswer = new FakeRoutesRemote().startAnswer;
+    let release!: () => void;
+    // A queue send holds the lock; it replays the start and drops the row meanwhile.
+    const queueSend = stack.locks.run(PENDING_ROUTES_LOCK, async () => {
+      await new Promise<void>((r) => (release = r));
+      for (const row of await stack.dao.listPendingRoutes()) await stack.dao.deletePendingRoute(row);
+    });
+    const ending = controller.requestRouteEnd(planned());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(remote.ends).toEqual([]);
+    release();
+    await queueSend;
+    await ending;
+    expect(remote.starts).toEqual([['r-01', TEN_AM]]);
+    expect(remote.ends).toEqual([['r-01', TEN_AM + 1]]);
   });
 
   it('fails with the error when the queued start still cannot be sent, keeping the row and sending no end', async () => {

@@ -26,6 +26,8 @@ export interface RouteStartQueue {
   pendingRoutes(): Promise<readonly PendingRoute[]>;
   /** Deletes this very queued start; true when it went. */
   deletePendingRoute(row: PendingRoute): Promise<boolean>;
+  /** Runs `work` holding the queue's lock (waiting for a send of the queue in flight, here or elsewhere). */
+  underQueueLock<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** The route as started offline at `startTime`: in progress from then on. */
@@ -85,8 +87,11 @@ export class RouteActionController extends StateController<RouteActionState> {
   requestRouteEnd(route: Route): Promise<void> {
     return this.run(async () => {
       const time = this.now();
-      const row = (await this.queue.pendingRoutes()).find((r) => r.routeId === route.id);
-      if (row) {
+      // Under the queue's lock, and read there: a queue send that replays the same start meanwhile has
+      // either sent it (the row is gone) or not begun, so the start never goes twice.
+      await this.queue.underQueueLock(async () => {
+        const row = (await this.queue.pendingRoutes()).find((r) => r.routeId === route.id);
+        if (!row) return;
         try {
           await this.repository.beginRoute(route.id, row.startTime);
         } catch (error) {
@@ -94,7 +99,7 @@ export class RouteActionController extends StateController<RouteActionState> {
           if (!isRefusedByServer(error)) throw error;
         }
         await this.queue.deletePendingRoute(row);
-      }
+      });
       return new RouteActionState(await this.repository.finishRoute(route.id, time));
     });
   }

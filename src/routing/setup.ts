@@ -1,6 +1,7 @@
 import { AssociationServices } from '../core/association/tokens';
 import type { PendingRoutesSenderController } from '../core/background/pending-routes-sender';
 import { BackgroundServices } from '../core/background/tokens';
+import { PENDING_ROUTES_LOCK } from '../core/background/lock-names';
 import { provide, type FeatureModule } from '../core/feature';
 import type { ServiceLocator, ServiceToken } from '../core/locator';
 import type { RootProviders } from '../core/root/providers';
@@ -35,6 +36,7 @@ export function routeStartQueue(
     queueRouteStart: (route, startTime) => sender.queueRouteStart(route, startTime),
     pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
     deletePendingRoute: (row) => dao.deletePendingRoute(row),
+    underQueueLock: (work) => locator.get(BackgroundServices.Locks).run(PENDING_ROUTES_LOCK, work),
   };
 }
 

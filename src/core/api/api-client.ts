@@ -46,8 +46,13 @@ export class ApiClient implements HttpClient {
   }
 
   async sendWatchingUnauthorized(request: HttpRequest): Promise<HttpResponse> {
+    const user = this.deps.currentUser();
     const response = await this.inner.send(request);
-    if (response.status === 401) this.deps.invalidateSession();
+    // A 401 to a request of a session that has ended since (another driver signed in meanwhile) is that
+    // session's: it must not end the next driver's.
+    if (response.status === 401 && (user === null || this.deps.currentUser() === user)) {
+      this.deps.invalidateSession();
+    }
     return response;
   }
 

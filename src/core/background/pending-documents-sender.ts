@@ -139,6 +139,14 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
     }
   }
 
+  lockQueue(): Promise<() => void> {
+    return new Promise((acquired, failed) => {
+      this.deps.locks
+        .run(PENDING_DOCUMENTS_LOCK, () => new Promise<void>((release) => acquired(release)))
+        .catch(failed);
+    });
+  }
+
   /** The signed-in driver's queued documents. */
   async countPendingDocuments(): Promise<void> {
     try {

@@ -63,4 +63,10 @@ export interface DocumentQueue {
     reason: unknown,
     documents: { readonly proof?: QueuedProof; readonly checklist?: QueuedChecklist },
   ): Promise<boolean>;
+  /**
+   * Waits for the queue's lock (a queue run in flight, here or in the background worker, finishes first) and
+   * holds it until the answered function is called: a direct send holds it, so a run that starts meanwhile
+   * does not upload the same document too. Call the function exactly once (in a `finally`).
+   */
+  lockQueue(): Promise<() => void>;
 }

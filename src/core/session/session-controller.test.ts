@@ -127,12 +127,12 @@ describe('resuming a session', () => {
     expect(s.store.values.has(SESSION_KEY)).toBe(false);
   });
 
-  it('a token refresh answered without a token fails the check, and the session is gone', async () => {
+  it('a token refresh answered without a token fails the check; the stored session is kept', async () => {
     const s = sessionStack(backEnd({ session: 'empty' }));
     s.store.values.set(SESSION_KEY, JSON.stringify(storedUser.toJson()));
     await run(s, new CheckSession());
     expect(names(s.states)).toEqual(['ResumingSession', 'SessionFailure']);
-    expect(s.store.values.has(SESSION_KEY)).toBe(false);
+    expect(s.store.values.has(SESSION_KEY)).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,13 @@
 import { errorText } from '../../platform/errors';
-import { isServerFailure, isSocketError, isTimeout, UnauthorizedException } from '../api/errors';
+import { JsonReadError } from '../../base';
+import {
+  BadResponseException,
+  HttpClientException,
+  isServerFailure,
+  isSocketError,
+  isTimeout,
+  UnauthorizedException,
+} from '../api/errors';
 import { StateController } from '../controller';
 import { valueEquals } from '../../base';
 import { DriverGeneration } from './driver-generation';
@@ -67,15 +75,26 @@ export interface SessionEndParts {
   readonly underSendLocks?: (work: () => Promise<void>) => Promise<void>;
 }
 
-/** A check's outcome that ends the stored session: it is gone (not found, or unusable), not merely out of reach. */
-function checkEndsSession(state: SessionState): boolean {
-  if (state instanceof SessionNotFound) return true;
-  return (
-    state instanceof SessionFailure &&
-    !(state instanceof ConnectivityFailure) &&
-    // A refused session is ended by the invalidation that the refusal itself sends.
-    !(state instanceof UnauthorizedSessionFailure)
-  );
+/** A check's outcome; `gone` when it found the stored session gone or unusable, not merely out of reach. */
+interface Checked {
+  readonly state: SessionState;
+  readonly gone: boolean;
+}
+
+/**
+ * Answers to the session check that say the session no longer exists: a 4xx other than 401 (a refusal,
+ * ended by the invalidation the refusal itself sends), 408 and 429. A malformed answer is the back-end's
+ * fault, not news of the session: the stored session is kept for the next start.
+ */
+function saysSessionGone(error: unknown): boolean {
+  if (!(error instanceof HttpClientException) || error.statusCode === null) return false;
+  const status = error.statusCode;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/** The stored text is not a session: not JSON, or JSON of the wrong shape. */
+function isUnreadable(error: unknown): boolean {
+  return error instanceof JsonReadError || error instanceof BadResponseException;
 }
 
 /** Owns the driver's session for the whole process. */
@@ -133,12 +152,12 @@ export class SessionController extends StateController<SessionState, SessionEven
       // A check of a running session (a refusal forwarded by the background worker) keeps the driver's
       // pages on screen until it has its answer: only a real end takes them away.
       if (previous === null) this.publish(event, new ResumingSession());
-      const state = await this.restoreSession();
+      const { state, gone } = await this.restoreSession();
       if (state instanceof SessionStarted && previous !== null && valueEquals(state.session, previous)) {
         // The same session: its requests keep their user (and its access token).
         this.repository.currentUser = previous;
       }
-      if (checkEndsSession(state)) {
+      if (gone) {
         const user = this.repository.currentUser;
         // Forgotten at once: the next request carries neither its id nor its token.
         this.repository.currentUser = null;
@@ -160,32 +179,42 @@ export class SessionController extends StateController<SessionState, SessionEven
     }
   }
 
-  private async restoreSession(): Promise<SessionState> {
+  private async restoreSession(): Promise<Checked> {
+    const kept = (state: SessionState): Checked => ({ state, gone: false });
     try {
-      const stored = await this.repository.loadStoredSession();
+      let stored: SessionUser | null;
+      try {
+        stored = await this.repository.loadStoredSession();
+      } catch (error) {
+        // A stored session that cannot be read can never be used again; one the store could not read
+        // (a storage failure) might be read next time.
+        return { state: new SessionFailure(errorText(error)), gone: isUnreadable(error) };
+      }
       const legacy = await this.repository.readLegacyToken();
       if (stored) return await this.validateStoredSession(stored);
-      if (legacy === null) return new SessionNotFound();
-      return await this.authenticate(legacy);
+      if (legacy === null) return { state: new SessionNotFound(), gone: true };
+      return kept(await this.authenticate(legacy));
     } catch (error) {
-      return new SessionFailure(errorText(error));
+      return kept(new SessionFailure(errorText(error)));
     }
   }
 
-  private async validateStoredSession(user: SessionUser): Promise<SessionState> {
+  private async validateStoredSession(user: SessionUser): Promise<Checked> {
     try {
-      if (!(await this.repository.validateSession(user.token))) return new SessionNotFound();
+      if (!(await this.repository.validateSession(user.token)))
+        return { state: new SessionNotFound(), gone: true };
       this.repository.currentUser = user;
       this.flags.updateFeatureFlags(user);
       if (user.driver.id) void this.bindPushUser(user.driver.id);
-      return new SessionStarted(user);
+      return { state: new SessionStarted(user), gone: false };
     } catch (error) {
       // Offline, or the back-end not answering (time-out, 5xx), the stored session is trusted: the driver
       // keeps working.
-      if (isUnreachable(error) || isServerFailure(error)) return new SessionStarted(user);
+      if (isUnreachable(error) || isServerFailure(error))
+        return { state: new SessionStarted(user), gone: false };
       if (error instanceof UnauthorizedException)
-        return new UnauthorizedSessionFailure(error.message, user.token);
-      return new SessionFailure(errorText(error));
+        return { state: new UnauthorizedSessionFailure(error.message, user.token), gone: false };
+      return { state: new SessionFailure(errorText(error)), gone: saysSessionGone(error) };
     }
   }
 

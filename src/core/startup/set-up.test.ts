@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
-import { openAppDatabase, Tables } from '../database/schema';
-import { forgetDriverData } from './set-up';
+import { DATABASE_NAME, openAppDatabase, Tables } from '../database/schema';
+import { MemoryFileStore } from '../../platform/file-store/memory';
+import { deleteOrphanPhotos, forgetDriverData } from './set-up';
 
 describe('the session end', () => {
   it('forgets the cached plans and the sent documents, never a queued one or a queued start', async () => {
@@ -35,5 +36,45 @@ describe('the session end', () => {
       templates: [],
       starts: ['r-02'],
     });
+  });
+
+  it("leaves none of the driver's names or addresses readable in the database file", async () => {
+    const host = new MemoryDatabaseHost();
+    const db = await openAppDatabase(host.open);
+    const secret = 'Joana Quitéria da Silva, Rua dos Girassóis 1234';
+    const data = JSON.stringify({ customer: secret, padding: 'x'.repeat(300) });
+    for (let i = 0; i < 20; i++) {
+      await db.insert(Tables.routes, { id: `r-${i}`, data, last_sync_at: 1 });
+      await db.insert(Tables.activities, { id: `a-${i}`, data, last_sync_at: 1, route_id: `r-${i}` });
+    }
+    const contains = async () =>
+      new TextDecoder('utf-8', { fatal: false })
+        .decode(await host.fileBytes(DATABASE_NAME))
+        .includes('Joana Quitéria');
+    expect(await contains()).toBe(true);
+
+    await forgetDriverData(db);
+
+    expect(await contains()).toBe(false);
+  });
+
+  it('lets go of the photos no unsent proof names, of any driver', async () => {
+    const db = await openAppDatabase(new MemoryDatabaseHost().open);
+    const files = new MemoryFileStore();
+    const proof = (id: string, sent: number, images: string[], driver: string) => ({
+      id,
+      data: JSON.stringify({ id, images }),
+      sent,
+      driver_id: driver,
+    });
+    await db.insert(Tables.proofsOfConclusion, proof('p-ana', 0, ['/photos/ana.jpg'], 'd-1'));
+    await db.insert(Tables.proofsOfConclusion, proof('p-bia', 0, ['/photos/bia.jpg'], 'd-2'));
+    await db.insert(Tables.proofsOfConclusion, proof('p-sent', 1, ['/photos/sent.jpg'], 'd-1'));
+    for (const name of ['ana', 'bia', 'sent', 'left-in-a-form'])
+      await files.write(`/photos/${name}.jpg`, new Blob(['x']));
+
+    await deleteOrphanPhotos(db, files, { recordError: () => undefined });
+
+    expect((await files.list()).sort()).toEqual(['/photos/ana.jpg', '/photos/bia.jpg']);
   });
 });

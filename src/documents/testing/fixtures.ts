@@ -1,3 +1,4 @@
+import { MemoryLocks } from '../../platform/locks/memory';
 import { AnalyticsService } from '../../core/analytics/analytics-service';
 import { ApiClient } from '../../core/api/api-client';
 import type {
@@ -113,6 +114,15 @@ export class RecordingQueue implements DocumentQueue {
   ): Promise<boolean> {
     this.calls.push({ reason, ...documents });
     return this.stores;
+  }
+
+  /** The lock the direct sends hold; share `held` with a sender to stand for its queue. */
+  constructor(readonly locks: MemoryLocks = new MemoryLocks()) {}
+
+  lockQueue(): Promise<() => void> {
+    return new Promise((acquired) => {
+      void this.locks.run('documents', () => new Promise<void>((release) => acquired(release)));
+    });
   }
 }
 

@@ -2,7 +2,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { OPEN_FLAGS, sqliteModuleFactory, type VfsClass } from './engine';
 import type { Database } from './index';
-import { SqliteDatabase, type Connection } from './sqlite';
+import { openConfiguredConnection, SqliteDatabase, type Connection } from './sqlite';
 
 /** Node's own modules, reached without pulling Node's typings into the app's code. */
 interface NodeProcess {
@@ -24,7 +24,10 @@ function wasmBinary(): Uint8Array {
   return wasm;
 }
 
-type MemoryVfs = SQLiteVFS & { jWrite(fileId: number, data: Uint8Array, offset: number): number };
+type MemoryVfs = SQLiteVFS & {
+  jWrite(fileId: number, data: Uint8Array, offset: number): number;
+  mapNameToFile: Map<string, { size: number; data: ArrayBuffer }>;
+};
 
 let hosts = 0;
 
@@ -33,13 +36,21 @@ let hosts = 0;
  * VFS. Files live as long as the host, so a test can close a database and open the same file again.
  */
 export class MemoryDatabaseHost {
-  private engine: Promise<{ sqlite3: SQLiteAPI; vfsName: string }> | undefined;
+  private engine: Promise<{ sqlite3: SQLiteAPI; vfsName: string; vfs: MemoryVfs }> | undefined;
   private writeFailure: unknown = undefined;
   private lastError: unknown = undefined;
 
   /** Opens (creating when missing) a file of this host. */
   open = async (fileName: string): Promise<Database> =>
     new SqliteDatabase(await this.connect(fileName), () => this.connect(fileName));
+
+  /** The bytes of a file of this host as they are now (empty when there is none). */
+  async fileBytes(fileName: string): Promise<Uint8Array> {
+    const { vfs } = await this.start();
+    const name = [...vfs.mapNameToFile.keys()].find((n) => n === fileName || n.endsWith(`/${fileName}`));
+    const file = name === undefined ? undefined : vfs.mapNameToFile.get(name);
+    return file ? new Uint8Array(file.data, 0, file.size).slice() : new Uint8Array(0);
+  }
 
   /** Makes the storage refuse every write with `error` (a full disk), until called with undefined. */
   failWrites(error: unknown): void {
@@ -48,7 +59,7 @@ export class MemoryDatabaseHost {
 
   private async connect(fileName: string): Promise<Connection> {
     const { sqlite3, vfsName } = await this.start();
-    const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, vfsName);
+    const db = await openConfiguredConnection(sqlite3, fileName, OPEN_FLAGS, vfsName);
     return {
       sqlite3,
       db,
@@ -61,7 +72,7 @@ export class MemoryDatabaseHost {
     };
   }
 
-  private start(): Promise<{ sqlite3: SQLiteAPI; vfsName: string }> {
+  private start(): Promise<{ sqlite3: SQLiteAPI; vfsName: string; vfs: MemoryVfs }> {
     this.engine ??= (async () => {
       const module: unknown = await sqliteModuleFactory({ wasmBinary: wasmBinary() });
       const sqlite3 = SQLite.Factory(module);
@@ -74,7 +85,7 @@ export class MemoryDatabaseHost {
         return SQLite.SQLITE_IOERR_WRITE;
       };
       sqlite3.vfs_register(vfs, false);
-      return { sqlite3, vfsName };
+      return { sqlite3, vfsName, vfs };
     })();
     return this.engine;
   }

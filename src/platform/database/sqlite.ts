@@ -110,6 +110,27 @@ class SerialQueue {
   }
 }
 
+/**
+ * Opens a connection the way every connection of the app is opened (the page's, the service worker's, the
+ * tests'): deleted rows are overwritten on disk (`secure_delete`), so a signed-out driver's names and
+ * addresses do not stay readable in the file's free pages.
+ */
+export async function openConfiguredConnection(
+  sqlite3: SQLiteAPI,
+  fileName: string,
+  flags: number,
+  vfsName: string,
+): Promise<number> {
+  const db = await sqlite3.open_v2(fileName, flags, vfsName);
+  try {
+    await sqlite3.exec(db, 'PRAGMA secure_delete = ON');
+  } catch (error) {
+    await sqlite3.close(db).catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
 /** One open SQLite connection, as an opener makes it. */
 export interface Connection {
   readonly sqlite3: SQLiteAPI;

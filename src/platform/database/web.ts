@@ -4,7 +4,7 @@ import { StorageError, toStorageError } from '../storage/errors';
 import { OPEN_FLAGS, sqliteModuleFactory } from './engine';
 import { GuardedIdbVfs } from './idb-vfs';
 import type { Database } from './index';
-import { SqliteDatabase, type Connection } from './sqlite';
+import { openConfiguredConnection, SqliteDatabase, type Connection } from './sqlite';
 
 /** The IndexedDB database that holds the SQLite files' pages. */
 export const SQLITE_IDB_NAME = 'fenra-sqlite';
@@ -71,7 +71,7 @@ async function connect(fileName: string): Promise<Connection> {
   }
   sqlite3.vfs_register(vfs, false);
   try {
-    const db = await sqlite3.open_v2(fileName, OPEN_FLAGS, VFS_NAME);
+    const db = await openConfiguredConnection(sqlite3, fileName, OPEN_FLAGS, VFS_NAME);
     return {
       sqlite3,
       db,
