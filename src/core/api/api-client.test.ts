@@ -132,6 +132,27 @@ describe('ApiClient headers', () => {
     expect(controller.state).toBeInstanceOf(SessionInvalidated);
   });
 
+  it("a 401 to a request of a session that has ended since leaves the next driver's session alone", async () => {
+    let answer!: () => void;
+    const stack = signedIn((r) =>
+      r.url.endsWith('/account/session')
+        ? { body: JSON.stringify({ authentication_token: jwt(future) }) }
+        : new Promise((resolve) => (answer = () => resolve({ status: 401, body: 'no' }))),
+    );
+    const late = stack.api.send(newRequest('GET', 'http://api.test/x'));
+    await settle();
+    stack.repository.currentUser = new SessionUser(
+      'sid-2',
+      new Fleet('f-1', 'F'),
+      new Driver('d-2', 'Bia', null),
+      '222222',
+    );
+    answer();
+    expect((await late).status).toBe(401);
+    await settle();
+    expect(stack.states.some((s) => s instanceof SessionInvalidated)).toBe(false);
+  });
+
   it('a refresh answered 401 invalidates and the request still goes out with the old token', async () => {
     const stack = signedIn((r) => (r.url.endsWith('/account/session') ? { status: 401 } : {}));
     const invalidations: number[] = [];
