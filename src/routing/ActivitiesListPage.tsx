@@ -6,7 +6,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useControllerState } from '../core/controller';
 import { useGrowingList } from '../core/ui/growingList';
 import { useProvided } from '../core/root/providers';
@@ -274,6 +274,9 @@ function CentredView({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** A card is drawn again only when its activity (kept across readings of the table) changes. */
+const MemoActivityCard = memo(ActivityCard);
+
 /**
  * The driver's activities outside routes, for the vehicle of the current association. Chips, search and sort
  * filter the local table; only the first load and a pull reach the back-end.
@@ -322,6 +325,12 @@ export function ActivitiesListPage() {
     }
   }, [association, vehicleId, request]);
 
+  // Stable, so that the cards (memoised) are not drawn again by the list's own updates.
+  const onReturn = useCallback(
+    () => request(queryRef.current, vehicleId === null ? null : [vehicleId]),
+    [request, vehicleId],
+  );
+
   if (!listAvailable(association)) {
     return (
       <ScreenNameContext.Provider value="/plannings">
@@ -350,7 +359,6 @@ export function ActivitiesListPage() {
     request(queryRef.current, [vehicleId], false);
     void cache.refreshForVehicle(vehicleId);
   };
-  const onReturn = () => request(queryRef.current, vehicleIds);
 
   let listArea;
   if (!(state instanceof ActivitiesState) || state.isLoading) {
@@ -381,7 +389,7 @@ export function ActivitiesListPage() {
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 'calc(100% + 1px)' }}
           >
             {cards.shown.map((a) => (
-              <ActivityCard key={a.id} activity={a} onReturn={onReturn} />
+              <MemoActivityCard key={a.id} activity={a} onReturn={onReturn} />
             ))}
             {cards.end}
           </Box>

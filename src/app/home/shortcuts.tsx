@@ -136,6 +136,9 @@ export function HomeSpeedDial() {
         }}
         direction="up"
         transitionDuration={150}
+        // The button is there from the page's first frame: a zoom in at mount would force a layout in the
+        // middle of building the home page.
+        slotProps={{ transition: { appear: false } }}
         icon={
           <Box
             sx={{
