@@ -195,15 +195,15 @@ test('fields: search debounce, a failed check shows the red border only, option 
   await expect(page.getByTestId('date-row').locator('.MuiFormHelperText-root')).toHaveCount(0);
 
   const radioDisc = (i: number) => page.getByTestId(`radio-${i}`).locator('[data-selected] > div');
-  expect(await style(radioDisc(0), 'background-color')).toEqual(['rgb(3, 216, 169)']);
+  expect(await style(radioDisc(0), 'background-color')).toEqual(['rgb(2, 130, 102)']);
   await page.getByTestId('radio-1').click();
-  await expect.poll(() => style(radioDisc(1), 'background-color')).toEqual(['rgb(3, 216, 169)']);
+  await expect.poll(() => style(radioDisc(1), 'background-color')).toEqual(['rgb(2, 130, 102)']);
   const ring = page.getByTestId('radio-1').locator('[data-selected]');
   expect(await style(ring, 'width', 'height', 'border-top-width', 'border-top-color')).toEqual([
     '20px',
     '20px',
     '2px',
-    'rgb(157, 169, 182)',
+    'rgb(99, 115, 133)',
   ]);
 });
 

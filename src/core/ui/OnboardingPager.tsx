@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ScreenOrientationPort } from '../../platform/orientation';
 import { WebScreenOrientation } from '../../platform/orientation/web';
 import { popIfPossible, useNavigator } from '../navigation';
-import { blue, gray, Shades, ShadesOfGray } from './colors';
+import { blue, gray, readable, Shades, ShadesOfGray } from './colors';
 import { AppIcon, IconCodes } from './icons';
 import { PageIndicator } from './PageIndicator';
 import { pageSx, pagesRowSx, useHorizontalPages } from './horizontalPages';
@@ -82,12 +82,12 @@ export function OnboardingPager({
       <AppBar
         position="absolute"
         elevation={0}
-        sx={{ backgroundColor: 'transparent', color: gray(ShadesOfGray.gray), boxShadow: 'none' }}
+        sx={{ backgroundColor: 'transparent', color: readable('grayText'), boxShadow: 'none' }}
       >
         <Toolbar>
           {currentPage !== 0 && (
             <IconButton edge="start" aria-label="Voltar" onClick={() => step(currentPage - 1)}>
-              <AppIcon icon={IconCodes.arrowBack} color={gray(ShadesOfGray.gray)} />
+              <AppIcon icon={IconCodes.arrowBack} color={readable('grayText')} />
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />

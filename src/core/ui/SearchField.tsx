@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef } from 'react';
-import { gray, ShadesOfGray } from './colors';
+import { readable } from './colors';
 import { AppIcon, IconCodes } from './icons';
 import { useTextValue, type TextController } from './TextController';
 
@@ -69,14 +69,14 @@ export function SearchField({ controller, hint = 'Filtrar', onChanged }: SearchF
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <AppIcon icon={IconCodes.search} color={gray(ShadesOfGray.gray)} />
+              <AppIcon icon={IconCodes.search} color={readable('grayText')} />
             </InputAdornment>
           ),
           endAdornment:
             text.length > 0 ? (
               <InputAdornment position="end">
                 <IconButton aria-label="Limpar" edge="end" onClick={clear}>
-                  <AppIcon icon={IconCodes.clear} color={gray(ShadesOfGray.gray)} />
+                  <AppIcon icon={IconCodes.clear} color={readable('grayText')} />
                 </IconButton>
               </InputAdornment>
             ) : undefined,

@@ -11,7 +11,7 @@ import { ptBR as dateFnsPtBR } from 'date-fns/locale/pt-BR';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useBackClose } from '../navigation';
 import { formatDate, formatTimeOfDay, type TimeOfDay } from '../format';
-import { blue, gray, Shades, ShadesOfGray } from './colors';
+import { blue, readable, Shades } from './colors';
 import { useFieldValidation, type TextValidator } from './form';
 import { AppIcon, IconCodes, type IconCode } from './icons';
 import { appTheme } from './theme';
@@ -118,7 +118,7 @@ function ReadOnlyPickerField({ label, name, controller, validator, icon, onOpen 
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <AppIcon icon={icon} color={gray(ShadesOfGray.gray)} />
+              <AppIcon icon={icon} color={readable('grayText')} />
             </InputAdornment>
           ),
         },

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppIcon, ICON_TABLE, IconCodes } from './icons';
 import { CheckOptionRow } from './optionRows';
+import { contrastRatio } from './contrast';
 import { renderThemed } from './testing';
 
 describe('icon table', () => {
@@ -30,12 +31,14 @@ describe('icon table', () => {
 
 describe('CheckOptionRow', () => {
   it.each([
-    [true, '0xe157', 'rgb(3, 216, 169)'],
-    [false, '0xe158', 'rgb(157, 169, 182)'],
+    [true, '0xe157', 'rgb(2, 130, 102)'],
+    [false, '0xe158', 'rgb(99, 115, 133)'],
   ])('checked %s shows %s in %s', (checked, icon, color) => {
     const { container } = renderThemed(<CheckOptionRow checked={checked} label="Pneus" />);
     const svg = container.querySelector('svg')!;
     expect(svg).toHaveAttribute('data-icon', icon);
     expect(getComputedStyle(svg).color).toBe(color);
+    // The box's state shows in its colour: a meaningful icon reaches 3:1 on white.
+    expect(contrastRatio(getComputedStyle(svg).color, '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 });

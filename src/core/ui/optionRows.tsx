@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { gray, green, Shades, ShadesOfGray } from './colors';
+import { gray, readable, ShadesOfGray } from './colors';
 import { AppIcon, IconCodes } from './icons';
 import { MIN_TOUCH_TARGET_PX } from './touchTarget';
 
@@ -17,7 +17,8 @@ export function CheckOptionRow({ checked, label }: { checked: boolean; label: st
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <AppIcon
           icon={checked ? IconCodes.checkBox : IconCodes.checkBoxOutlineBlank}
-          color={checked ? green(Shades.initial) : gray(ShadesOfGray.gray)}
+          // A box's state is read from its colour too: both shades reach 3:1 on white.
+          color={checked ? readable('greenText') : readable('grayText')}
         />
         <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
           {label}
@@ -38,7 +39,7 @@ export function RadioOptionRow({ selected, label }: { selected: boolean; label: 
           height: 20,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: `2px solid ${gray(ShadesOfGray.gray)}`,
+          border: `2px solid ${readable('grayText')}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -50,7 +51,7 @@ export function RadioOptionRow({ selected, label }: { selected: boolean; label: 
             width: 10,
             height: 10,
             borderRadius: '50%',
-            backgroundColor: selected ? green(Shades.initial) : gray(ShadesOfGray.white),
+            backgroundColor: selected ? readable('greenText') : gray(ShadesOfGray.white),
             transition: 'background-color 200ms',
           }}
         />
