@@ -141,8 +141,18 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   let title;
   let subtitle;
   if (loading) {
-    title = <SkeletonBox width={150} height={14} />;
-    subtitle = <SkeletonBox width={150} height={14} />;
+    // Each placeholder stands in a box of its text line's height (16 and 14 px at a line height of 1.5): the
+    // card keeps its height, and the cards below stay where they are, when the association arrives.
+    title = (
+      <Box sx={{ height: 24, display: 'flex', alignItems: 'center' }}>
+        <SkeletonBox width={150} height={14} />
+      </Box>
+    );
+    subtitle = (
+      <Box sx={{ height: 21, display: 'flex', alignItems: 'center' }}>
+        <SkeletonBox width={150} height={14} />
+      </Box>
+    );
   } else if (association) {
     title = association.vehicle.displayName;
     subtitle = association.vehicle.modelDescription;
