@@ -74,9 +74,16 @@ export function SpeedingCardSkeleton() {
         mb: 2,
       }}
     >
-      <Box sx={{ backgroundColor: faint, p: 1, width: 72, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SkeletonBox height={20} />
-        <SkeletonBox height={10} />
+      {/* The count box's two text lines (24 px at 1.2, 12 px at 1.5) and padding: the loaded card is as high. */}
+      <Box
+        sx={{ backgroundColor: faint, py: 1, px: 1.5, width: 72, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ height: 28.8, display: 'flex', alignItems: 'center' }}>
+          <SkeletonBox height={20} />
+        </Box>
+        <Box sx={{ height: 18, display: 'flex', alignItems: 'center' }}>
+          <SkeletonBox height={10} />
+        </Box>
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <SkeletonBox height={14} />
