@@ -31,8 +31,12 @@ export class ChecklistsRequested extends ChecklistEvent {
 export class ChecklistSubmitted extends ChecklistEvent {
   readonly typeName = 'ChecklistSubmitted';
 
-  constructor(readonly template: ChecklistTemplate) {
-    super([template]);
+  constructor(
+    readonly template: ChecklistTemplate,
+    /** The fill page's one id for what it sends, so a repeated send carries the same idempotency key. */
+    readonly id: string | null = null,
+  ) {
+    super([template, id]);
   }
 }
 
@@ -171,7 +175,7 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
 
   protected override handle(event: ChecklistEvent): Promise<void> | void {
     if (event instanceof ChecklistsRequested) return this.onChecklistsRequested();
-    if (event instanceof ChecklistSubmitted) return this.onChecklistSubmitted(event.template);
+    if (event instanceof ChecklistSubmitted) return this.onChecklistSubmitted(event.template, event.id);
     if (event instanceof ChecklistOnboardingFinished) {
       this.deps.analytics.track('Checklist Onboarding Finished');
       this.deps.repository.setChecklistOnboardingViewed();
@@ -195,12 +199,12 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
     }
   }
 
-  private async onChecklistSubmitted(template: ChecklistTemplate): Promise<void> {
+  private async onChecklistSubmitted(template: ChecklistTemplate, givenId: string | null): Promise<void> {
     // The answers and the time as they are when the driver pressed send, before anything is awaited.
     const answers = snapshotTemplate(template);
     const completedAt = this.now();
     const vehicle = this.deps.association.currentAssociation?.vehicle ?? null;
-    const id = this.newId();
+    const id = givenId ?? this.newId();
     this.emit(new ChecklistSending());
     const repository = this.deps.repository;
     let checklist: CompletedChecklist | null = null;
@@ -216,7 +220,15 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
         // The post may still work; if it does not, the queue tries to store it again.
         this.deps.analytics.recordError(error);
       }
-      const saved = await repository.postCompletedChecklist(checklist);
+      let saved: CompletedChecklist;
+      try {
+        saved = await repository.postCompletedChecklist(checklist);
+      } catch (error) {
+        if (!(error instanceof DocumentResponseException)) throw error;
+        // Any 2xx means the back-end saved it, even when its answer cannot be read: it counts as sent.
+        this.deps.analytics.recordError(error);
+        saved = checklist;
+      }
       if (stored) await this.markSent(id);
       if (this.emit(new ChecklistSent(saved))) {
         this.deps.analytics.track('Checklist Sent', {
@@ -230,10 +242,7 @@ export class ChecklistController extends StateController<ChecklistState, Checkli
         this.emit(kept ? new ChecklistSendScheduled() : new ChecklistNotStored());
         return;
       }
-      if (error instanceof DocumentResponseException) {
-        // The back-end saved it (it answered 2xx): sending it again would save it twice.
-        if (stored) await this.markSent(id);
-      } else if (stored) {
+      if (stored) {
         await repository.deleteChecklist(id).catch((e: unknown) => this.deps.analytics.recordError(e));
       }
       this.emit(new ChecklistSendFailure(errorText(error), isNetworkFailure(error)));

@@ -22,6 +22,7 @@ import { ChecklistRepository } from './checklist-repository';
 import {
   ProofOfConclusionController,
   SendProofOfConclusion,
+  type ProofOfConclusionSendFailed,
   StoredProofController,
 } from './proof-controller';
 import {
@@ -109,7 +110,7 @@ describe('sending a proof', () => {
     await settle();
     expect(w.states).toEqual(['SendingProofOfConclusion', 'ProofOfConclusionSendFailed']);
     expect(String(w.controller.state)).toBe(
-      'ProofOfConclusionSendFailed{error: DocumentHttpException: Unexpected 422 status code: Unprocessable, path=/dorvex-1.1/planning/pocs}',
+      'ProofOfConclusionSendFailed{error: DocumentHttpException: Unexpected 422 status code: Unprocessable, path=/dorvex-1.1/planning/pocs, missingPhoto: false}',
     );
     expect(await w.rows()).toEqual([]);
     expect(w.queue.calls).toEqual([]);
@@ -121,6 +122,7 @@ describe('sending a proof', () => {
     w.controller.add(new SendProofOfConclusion(aProof()));
     await settle();
     expect(w.states).toEqual(['SendingProofOfConclusion', 'ProofOfConclusionSendFailed']);
+    expect((w.controller.state as ProofOfConclusionSendFailed).missingPhoto).toBe(true);
     expect(w.http.requests).toEqual([]);
     expect(w.queue.calls).toEqual([]);
   });
@@ -321,22 +323,42 @@ describe('sending a checklist', () => {
     expect(c.queue.calls.map((q) => q.checklist?.id)).toEqual(['c-1']);
   });
 
-  it.each<[string, FakeAnswer, unknown[][]]>([
-    ['refused with a 422: nothing stays queued', { status: 422, body: 'private-detail' }, []],
-    [
-      'answered 201 with an unreadable body: it is saved, so it is not sent again',
-      { status: 201, body: 'private-ok' },
-      [['c-1', 1]],
-    ],
-  ])('%s', async (_case, answer, rows) => {
-    const c = await checklistController(() => answer);
+  it('refused with a 422: says so, and nothing stays queued', async () => {
+    const c = await checklistController(() => ({ status: 422, body: 'private-detail' }));
     c.controller.add(new ChecklistSubmitted(inspection()));
     await settle();
     expect(c.states).toEqual(['ChecklistSending', 'ChecklistSendFailure']);
-    expect((c.controller.state as ChecklistSendFailure).isNetworkError).toBe(answer.status === 422);
     expect((c.controller.state as ChecklistSendFailure).error).not.toContain('private');
-    expect(await c.rows()).toEqual(rows);
+    expect(await c.rows()).toEqual([]);
     expect(c.queue.calls).toEqual([]);
+  });
+
+  it('answered 201 with an unreadable body: saved, so it counts as sent and is not sent again', async () => {
+    const c = await checklistController(() => ({ status: 201, body: 'private-ok' }));
+    c.controller.add(new ChecklistSubmitted(inspection()));
+    await settle();
+    expect(c.states).toEqual(['ChecklistSending', 'ChecklistSent']);
+    expect(await c.rows()).toEqual([['c-1', 1]]);
+    expect(c.queue.calls).toEqual([]);
+    expect(c.analytics.events().map(([name]) => name)).toEqual(['Checklist Sent']);
+  });
+
+  it("a send with the fill page's id uses it for the row and the key, every time", async () => {
+    let refuse = true;
+    const c = await checklistController((body) => (refuse ? { status: 422 } : saved(body)));
+    c.controller.add(new ChecklistSubmitted(inspection(), 'page-id'));
+    await settle();
+    refuse = false;
+    c.controller.add(new ChecklistSubmitted(inspection(), 'page-id'));
+    await settle();
+    expect(c.states).toEqual([
+      'ChecklistSending',
+      'ChecklistSendFailure',
+      'ChecklistSending',
+      'ChecklistSent',
+    ]);
+    expect(c.http.requests.map((r) => r.headers.get('idempotency-key'))).toEqual(['page-id', 'page-id']);
+    expect(await c.rows()).toEqual([['page-id', 1]]);
   });
 });
 

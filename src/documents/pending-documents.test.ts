@@ -62,7 +62,7 @@ async function senderWorld({
   let refusals = 0;
   const sender = new PendingDocumentsSenderController({
     proofs: () => new PendingProofsSource(world.repository, world.files, analytics.service),
-    checklists: () => new PendingChecklistsSource(checklists),
+    checklists: () => new PendingChecklistsSource(checklists, analytics.service),
     scheduler: new BackgroundScheduler(jobs),
     notifier: new SendProgressNotifier(notifications, PENDING_DOCUMENTS_CHANNEL, () => 250),
     analytics: analytics.service,
@@ -261,29 +261,31 @@ describe('sendPendingDocuments', () => {
     expect(w.files.files.size).toBe(0);
   });
 
-  it('drops a proof whose photo is gone, reporting its photos as texts, and goes on', async () => {
-    const w = await senderWorld();
+  it('sends a queued proof without the photo that is gone, records the loss, and sends a checklist whose answer is unreadable once', async () => {
+    const w = await senderWorld({
+      answer: (r) => (r.url.includes('/checklists') ? { status: 201, body: 'saved' } : { status: 201 }),
+    });
     const broken = aProof({
       id: 'broken',
       images: ['/photos/x.jpg', '/photos/y.jpg', '/photos/z.jpg'].map((p) => new ProofImage(p)),
     });
     await w.putPhotos(broken, 100);
     await w.files.delete('/photos/y.jpg');
-    const fine = aProof({ id: 'fine', images: [] });
-    await w.sender.queueDocument(null, { proof: broken });
-    await w.sender.queueDocument(null, { proof: fine });
+    await w.sender.queueDocument(null, { proof: broken, checklist: completed('c-1') });
 
-    expect(await w.sender.sendPendingDocuments('s-2')).toBe('failed');
+    expect(await w.sender.sendPendingDocuments('s-2')).toBe('sent');
+    expect(await w.sender.sendPendingDocuments('s-3')).toBe('empty');
 
-    expect(await w.flags(Tables.proofsOfConclusion)).toEqual([['fine', 1]]);
+    const parts = [...(w.http.requests[0]!.body as FormData).keys()];
+    expect(parts.filter((name) => name.endsWith('.jpg'))).toEqual(['x.jpg', 'z.jpg']);
+    expect(w.http.requests).toHaveLength(2);
+    expect(await w.flags(Tables.proofsOfConclusion)).toEqual([['broken', 1]]);
+    expect(await w.flags(Tables.completedChecklist)).toEqual([['c-1', 1]]);
     expect(w.files.files.size).toBe(0);
-    const error = w.analytics.events().find(([name]) => name === 'Pending Proof of Conclusion Send Error');
-    expect(error?.[1]).toEqual({
-      sendingId: 's-2',
-      numberOfImages: '3',
-      imagesTotalSize: '400',
-      error: 'ProofImageMissingException: A photo of the proof of conclusion cannot be read',
-    });
+    expect(w.analytics.crashes.errors.map((e) => String(e.error))).toEqual([
+      'ProofImageMissingException: 1 of 3 photos of proof broken are gone; sent without them',
+      expect.stringContaining('DocumentResponseException'),
+    ]);
   });
 
   it('counts a checklist without an id as a failure every time, never posting it', async () => {

@@ -9,8 +9,9 @@ import type { FileStore } from '../platform/file-store';
 import { CompletedChecklist } from './checklist';
 import type { ChecklistRepository } from './checklist-repository';
 import { DocumentResponseException } from './errors';
+import type { ProofImage } from './proof-of-conclusion';
 import { imagesTotalSize, ProofOfConclusion } from './proof-of-conclusion';
-import type { ProofOfConclusionRepository } from './proof-repository';
+import { ProofImageMissingException, type ProofOfConclusionRepository } from './proof-repository';
 
 function asProof(proof: QueuedProof): ProofOfConclusion {
   if (!(proof instanceof ProofOfConclusion)) throw new TypeError('not a proof of conclusion of this app');
@@ -39,8 +40,29 @@ export class PendingProofsSource implements PendingProofs {
     return this.repository.insertPendingProof(asProof(proof));
   }
 
-  sendProof(proof: QueuedProof): Promise<void> {
-    return this.repository.sendProof(asProof(proof));
+  /**
+   * The upload. A photo whose file went (the browser cleared its storage) cannot be sent by any later run, and
+   * the rest of the proof is what the driver recorded: it goes without that photo, and the loss is reported.
+   */
+  async sendProof(proof: QueuedProof): Promise<void> {
+    const full = asProof(proof);
+    const present: ProofImage[] = [];
+    for (const image of full.images) {
+      if (
+        await this.files.size(image.path).then(
+          () => true,
+          () => false,
+        )
+      )
+        present.push(image);
+    }
+    if (present.length === full.images.length) return this.repository.sendProof(full);
+    this.analytics.recordError(
+      new ProofImageMissingException(
+        `${full.images.length - present.length} of ${full.images.length} photos of proof ${full.id} are gone; sent without them`,
+      ),
+    );
+    return this.repository.sendProof(new ProofOfConclusion({ ...full, images: present }));
   }
 
   /** Marks it sent, then lets its photos go: the row stays. */
@@ -48,13 +70,6 @@ export class PendingProofsSource implements PendingProofs {
     const marked = await this.repository.markProofSent(proof.id);
     if (marked) await this.deletePhotos(asProof(proof));
     return marked;
-  }
-
-  /** The proof leaves the queue for good, with whatever photos it still has. */
-  async deleteProof(proof: QueuedProof): Promise<boolean> {
-    const deleted = await this.repository.deleteProof(proof.id);
-    await this.deletePhotos(asProof(proof));
-    return deleted;
   }
 
   imagesTotalSize(proof: QueuedProof): Promise<number> {
@@ -68,7 +83,10 @@ export class PendingProofsSource implements PendingProofs {
 
 /** The completed-checklist table and post as the pending-documents sender uses them. */
 export class PendingChecklistsSource implements PendingChecklists {
-  constructor(private readonly repository: ChecklistRepository) {}
+  constructor(
+    private readonly repository: ChecklistRepository,
+    private readonly analytics: Pick<AnalyticsService, 'recordError'>,
+  ) {}
 
   listPendingChecklists(): Promise<readonly QueuedChecklist[]> {
     return this.repository.listPendingChecklists();
@@ -82,11 +100,10 @@ export class PendingChecklistsSource implements PendingChecklists {
     try {
       return await this.repository.postCompletedChecklist(asChecklist(checklist));
     } catch (error) {
-      // Saved (a 2xx) with an answer that cannot be read: never posted again, still reported as a failure.
-      if (error instanceof DocumentResponseException && checklist.id !== null) {
-        await this.repository.markChecklistSent(checklist.id);
-      }
-      throw error;
+      if (!(error instanceof DocumentResponseException)) throw error;
+      // Saved (a 2xx) with an answer that cannot be read: it counts as sent and is never posted again.
+      this.analytics.recordError(error);
+      return checklist;
     }
   }
 

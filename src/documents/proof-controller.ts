@@ -59,16 +59,20 @@ export class ProofOfConclusionSendScheduled extends ProofOfConclusionState {
 export class ProofOfConclusionSendFailed extends ProofOfConclusionState {
   readonly typeName = 'ProofOfConclusionSendFailed';
 
-  constructor(readonly error: string) {
+  constructor(
+    readonly error: string,
+    /** A photo's file could not be read: the form takes the missing photos out and says so. */
+    readonly missingPhoto = false,
+  ) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.error];
+    return [this.error, this.missingPhoto];
   }
 
   override toString(): string {
-    return `ProofOfConclusionSendFailed{error: ${this.error}}`;
+    return `ProofOfConclusionSendFailed{error: ${this.error}, missingPhoto: ${this.missingPhoto}}`;
   }
 }
 
@@ -141,7 +145,9 @@ export class ProofOfConclusionController extends StateController<
           await this.repository
             .deleteProof(proof.id)
             .catch((e: unknown) => this.analytics.analytics.recordError(e));
-        this.emit(new ProofOfConclusionSendFailed(errorText(error)));
+        this.emit(
+          new ProofOfConclusionSendFailed(errorText(error), error instanceof ProofImageMissingException),
+        );
       } else await this.schedule(proof, error, stored);
       return;
     }

@@ -72,7 +72,11 @@ export function registerChecklistClient(locator: ServiceLocator): void {
   );
   locator.registerLazySingleton(
     PendingDocumentsServices.PendingChecklists,
-    () => new PendingChecklistsSource(locator.get(DocumentsServices.ChecklistRepository)),
+    () =>
+      new PendingChecklistsSource(
+        locator.get(DocumentsServices.ChecklistRepository),
+        locator.get(Services.AnalyticsService),
+      ),
   );
 }
 

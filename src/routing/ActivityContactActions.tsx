@@ -8,7 +8,7 @@ import { launchExternalUrl } from '../core/navigation';
 import { useProvided } from '../core/root/providers';
 import { Services } from '../core/services';
 import { SessionStarted, type SessionState } from '../core/session/session-state';
-import { AppIcon, blue, gray, IconCodes, Shades, ShadesOfGray } from '../core/ui';
+import { AppIcon, blue, gray, IconCodes, Shades, ShadesOfGray, useOneTap } from '../core/ui';
 import type { Activity } from './activity';
 import { trackShareDestinationEta } from './activity-analytics';
 import { BottomSheet, useSnackBar } from './sheets';
@@ -50,6 +50,7 @@ export interface WhatsAppShareButtonProps {
 
 export function WhatsAppShareButton({ phone, message, onBeforeOpen }: WhatsAppShareButtonProps) {
   const launcher = useProvided(Services.UrlLauncher);
+  const share = useOneTap();
   const shareOnWhatsApp = async () => {
     onBeforeOpen();
     await launchExternalUrl(launcher, whatsAppLink(phone, message));
@@ -58,7 +59,7 @@ export function WhatsAppShareButton({ phone, message, onBeforeOpen }: WhatsAppSh
     <Button
       variant="contained"
       fullWidth
-      onClick={() => void shareOnWhatsApp()}
+      onClick={() => share.run(shareOnWhatsApp)}
       startIcon={<img src="/images/whatsapp-logo.svg" width={22} height={22} alt="Logotipo do WhatsApp" />}
       sx={{
         minHeight: 48,

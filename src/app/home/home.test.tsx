@@ -95,7 +95,6 @@ export function documentsAtRoot() {
     insertPendingProof: async (p) => (proofs.push(p), true),
     sendProof: (p) => upload(p.id),
     markProofSent: async (p) => (proofs.splice(proofs.indexOf(p), 1), true),
-    deleteProof: async () => true,
     imagesTotalSize: async () => 0,
   };
   const checklistSource: PendingChecklists = {

@@ -24,6 +24,7 @@ import {
   ShadesOfGray,
   SkeletonBox,
   textOn,
+  useOneTap,
 } from '../ui';
 import type { FleetVehicle } from './models';
 import { AssociationServices } from './tokens';
@@ -81,6 +82,8 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   const hide = () => setSnack((s) => ({ ...s, message: null }));
   const showRef = useRef(show);
   showRef.current = show;
+  // One action at a time: a double tap opens one page, sends one release.
+  const action = useOneTap();
 
   useEffect(() => {
     const stop = controller.listen((s) => {
@@ -205,7 +208,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
             <Button
               variant="text"
               disabled={!online}
-              onClick={requestDissociation}
+              onClick={() => action.run(requestDissociation)}
               sx={{
                 fontSize: 14,
                 color: online ? blue(Shades.initial) : blue(Shades.light),
@@ -223,7 +226,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
             icon={IconCodes.directionsCar}
             label={association ? 'Alterar' : 'Associar veículo'}
             enabled={online}
-            onPressed={() => void openVehicleAssociationPage()}
+            onPressed={() => action.run(openVehicleAssociationPage)}
           />
         )}
       </Box>

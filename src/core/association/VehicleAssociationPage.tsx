@@ -25,6 +25,7 @@ import {
   Shades,
   ShadesOfGray,
   useTextController,
+  useOneTap,
 } from '../ui';
 import type { FleetVehicle } from './models';
 import { SearchText } from '../search-text';
@@ -56,6 +57,9 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
   const [confirming, setConfirming] = useState(false);
   const [confirmed, setConfirmed] = useState<FleetVehicle | null>(null);
   const closeDialog = () => setConfirming(false);
+  // The page closes once: a double tap on a confirmation does not close what lies under it.
+  const pick = useOneTap();
+  const confirm = useOneTap();
   useBackClose(confirming, closeDialog);
 
   const finish = (vehicle: FleetVehicle) => popIfPossible(navigator, vehicle);
@@ -126,7 +130,11 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
           <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
             Associar veículo
           </Typography>
-          <IconButton aria-label="Confirmar veículo" disabled={!selected} onClick={confirmVehicleSelection}>
+          <IconButton
+            aria-label="Confirmar veículo"
+            disabled={!selected}
+            onClick={() => pick.run(confirmVehicleSelection)}
+          >
             <AppIcon icon={IconCodes.check} color={selected ? gray(ShadesOfGray.white) : PRIMARY} />
           </IconButton>
         </Toolbar>
@@ -160,10 +168,12 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
           <DialogActions>
             <Button onClick={closeDialog}>Cancelar</Button>
             <Button
-              onClick={() => {
-                setConfirmed(selected);
-                closeDialog();
-              }}
+              onClick={() =>
+                confirm.run(() => {
+                  setConfirmed(selected);
+                  closeDialog();
+                })
+              }
             >
               Confirmar
             </Button>

@@ -13,7 +13,6 @@ import {
   PENDING_DOCUMENTS_PORT,
 } from './pending-documents-messages';
 import {
-  ProofImageMissingException,
   type PendingChecklists,
   type PendingProofs,
   type QueuedChecklist,
@@ -253,23 +252,13 @@ export class PendingDocumentsSenderController extends StateController<PendingDoc
       } catch (error) {
         if (!isException(error)) throw error;
         if (isSessionRefusal(error)) throw new SessionRefused(error);
-        // Measured before a dropped proof lets its photos go.
+        // A proof is never dropped: whatever failed, it stays queued for the next run.
         const size = await this.totalSize(source, proof);
-        let reported: unknown = error;
-        if (error instanceof ProofImageMissingException) {
-          // The photo is gone: the proof can never be sent and leaves the queue for good.
-          try {
-            await source.deleteProof(proof);
-          } catch (deleteError) {
-            if (!isException(deleteError)) throw deleteError;
-            reported = deleteError;
-          }
-        }
         this.deps.analytics.track('Pending Proof of Conclusion Send Error', {
           sendingId,
           numberOfImages: String(proof.numberOfImages),
           imagesTotalSize: String(size),
-          error: errorText(reported),
+          error: errorText(error),
         });
         failures += 1;
       }

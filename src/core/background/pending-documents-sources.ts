@@ -24,12 +24,13 @@ export interface PendingProofs {
   listPendingProofs(): Promise<readonly QueuedProof[]>;
   /** Stores the proof as waiting; false when it is stored already (it was written before its first upload). */
   insertPendingProof(proof: QueuedProof): Promise<boolean>;
-  /** The upload; a photo that cannot be read raises `ProofImageMissingException` before anything is sent. */
+  /**
+   * The upload. A photo whose file is gone goes no more: the proof is sent without it and the loss reported.
+   * A photo that vanishes while the upload is built raises `ProofImageMissingException`; the proof stays queued.
+   */
   sendProof(proof: QueuedProof): Promise<void>;
   /** Marks the proof sent and lets its photos go; the row stays. */
   markProofSent(proof: QueuedProof): Promise<boolean>;
-  /** Removes the proof from the queue for good. */
-  deleteProof(proof: QueuedProof): Promise<boolean>;
   /** The photos' total size in bytes for reports; a missing photo counts 0 and this never fails. */
   imagesTotalSize(proof: QueuedProof): Promise<number>;
 }
@@ -47,8 +48,8 @@ export interface PendingChecklists {
 export class ProofImageMissingException extends AppException {
   static override typeName = 'ProofImageMissingException';
 
-  constructor() {
-    super('A photo of the proof of conclusion cannot be read');
+  constructor(message = 'A photo of the proof of conclusion cannot be read') {
+    super(message);
   }
 }
 

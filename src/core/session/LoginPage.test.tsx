@@ -8,7 +8,7 @@ import { BuildPackageInfo } from '../../platform/package-info';
 import { RootProviders, ProvidersRoot } from '../root/providers';
 import { Services } from '../services';
 import { appTheme } from '../ui/theme';
-import { LoginPage } from './LoginPage';
+import { DRIVER_CODE_MAX_LENGTH, EMPTY_CODE_MESSAGE, LoginPage } from './LoginPage';
 import { Driver, Fleet, SessionUser } from './models';
 import { InvalidateSession, SessionInvalidated, StopSession } from './session-state';
 import { sessionStack } from './testing/fixtures';
@@ -30,21 +30,44 @@ function renderLogin(stack: ReturnType<typeof sessionStack>) {
 }
 
 describe('LoginPage', () => {
-  it('an empty code sends nothing and shows nothing', async () => {
+  it.each(['', '   '])("an empty code (%j) sends nothing and shows the field's error", async (typed) => {
     const stack = sessionStack(answerer(401));
     renderLogin(stack);
+    if (typed) await userEvent.type(screen.getByLabelText('Código de acesso'), typed);
     await userEvent.click(screen.getByRole('button', { name: 'Acessar' }));
     expect(stack.http.requests).toHaveLength(0);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(EMPTY_CODE_MESSAGE)).toBeVisible();
+    expect(screen.getByLabelText('Código de acesso')).toHaveAttribute('aria-invalid', 'true');
+    // Typing clears the error.
+    await userEvent.type(screen.getByLabelText('Código de acesso'), '1');
+    expect(screen.queryByText(EMPTY_CODE_MESSAGE)).toBeNull();
   });
 
-  it('a wrong code, typed with blanks, is sent as typed; "Código inválido!" shows and the code stays', async () => {
+  it.each([
+    [' 999999 ', '999999'],
+    ['99a9-99 9', '999999'],
+    ['1'.repeat(DRIVER_CODE_MAX_LENGTH + 5), '1'.repeat(DRIVER_CODE_MAX_LENGTH)],
+  ])('the field keeps the digits of %j, and that code is sent', async (typed, kept) => {
     const stack = sessionStack(answerer(401));
     renderLogin(stack);
-    await userEvent.type(screen.getByLabelText('Código de acesso'), ' 999999 {Enter}');
+    const field = screen.getByLabelText('Código de acesso');
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.type(field, `${typed}{Enter}`);
     await screen.findByText('Código inválido!');
-    expect(JSON.parse(stack.http.requests[0]!.body as string)).toEqual({ driver_code: ' 999999 ' });
-    expect(screen.getByLabelText('Código de acesso')).toHaveValue(' 999999 ');
+    expect(field).toHaveValue(kept);
+    expect(JSON.parse(stack.http.requests[0]!.body as string)).toEqual({ driver_code: kept });
+  });
+
+  it('a double tap on the button sends one sign-in', async () => {
+    let release!: () => void;
+    const stack = sessionStack((r) => new Promise((done) => (release = () => done(answerer(401)(r)))));
+    renderLogin(stack);
+    await userEvent.type(screen.getByLabelText('Código de acesso'), '111111');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Acessar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Acessar' }));
+    release();
+    await screen.findByText('Código inválido!');
+    expect(stack.http.requests).toHaveLength(1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
 import Typography from '@mui/material/Typography';
@@ -14,6 +15,7 @@ import { Services } from '../services';
 import { BrandLoadingAnimation } from '../ui/BrandLoadingAnimation';
 import { blue, gray, readable, red, Shades, ShadesOfGray } from '../ui/colors';
 import { whiteLoadingDots } from '../ui/LoadingDots';
+import { useOneTap, whileState } from '../ui/oneTap';
 import { AppVersionLabel } from './AppVersionLabel';
 import type { SessionController } from './session-controller';
 import {
@@ -28,6 +30,15 @@ import {
 } from './session-state';
 
 const WHITE = gray(ShadesOfGray.white);
+
+/** Driver codes are digits; no code is longer than this. */
+export const DRIVER_CODE_MAX_LENGTH = 20;
+export const EMPTY_CODE_MESSAGE = 'Informe o código de acesso.';
+
+/** What the code field keeps of a typed or pasted text: its digits, at most the longest code. */
+export function driverCodeInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, DRIVER_CODE_MAX_LENGTH);
+}
 
 /** The snack bar text of a failure state, or null for other states. */
 export function loginFailureMessage(state: SessionState): string | null {
@@ -70,6 +81,8 @@ export function LoginForm() {
   const controller = useProvided(Services.SessionController);
   const state = useControllerState(controller);
   const [code, setCode] = useState(() => returningDriverCode(controller));
+  const [emptyCode, setEmptyCode] = useState(false);
+  const signIn = useOneTap();
   const input = useRef<HTMLInputElement>(null);
   const fieldId = useId();
   const snack = useFailureSnack(controller);
@@ -85,10 +98,18 @@ export function LoginForm() {
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
-    // Sent as typed: no trimming.
-    if (code === '') return;
-    input.current?.blur();
-    controller.add(new StartSession(code));
+    signIn.run(() => {
+      const typed = code.trim();
+      if (typed === '') {
+        setEmptyCode(true);
+        input.current?.focus();
+        return;
+      }
+      input.current?.blur();
+      controller.add(new StartSession(typed));
+      // One sign-in at a time: a second tap waits for this one's answer.
+      return whileState(controller, (s) => s instanceof StartingSession);
+    });
   };
 
   return (
@@ -122,12 +143,30 @@ export function LoginForm() {
               id={fieldId}
               placeholder="Digite o código"
               value={code}
-              onChange={(e) => setCode(e.target.value)}
+              error={emptyCode}
+              onChange={(e) => {
+                setCode(driverCodeInput(e.target.value));
+                setEmptyCode(false);
+              }}
               inputRef={input}
               slotProps={{
-                input: { enterKeyHint: 'done', autoComplete: 'off', 'aria-label': 'Código de acesso' },
+                input: {
+                  enterKeyHint: 'done',
+                  autoComplete: 'off',
+                  inputMode: 'numeric',
+                  pattern: '[0-9]*',
+                  maxLength: DRIVER_CODE_MAX_LENGTH,
+                  'aria-label': 'Código de acesso',
+                  'aria-invalid': emptyCode,
+                  'aria-describedby': emptyCode ? `${fieldId}-error` : undefined,
+                },
               }}
             />
+            {emptyCode && (
+              <FormHelperText id={`${fieldId}-error`} error sx={{ fontSize: 14 }}>
+                {EMPTY_CODE_MESSAGE}
+              </FormHelperText>
+            )}
           </FormControl>
           <Box sx={{ height: 20 }} />
           <Button

@@ -16,3 +16,4 @@ export * from './PageIndicator';
 export * from './LeaveWithoutSendingDialog';
 export * from './OnboardingPager';
 export * from './PullToRefresh';
+export * from './oneTap';

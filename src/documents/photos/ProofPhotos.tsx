@@ -77,6 +77,7 @@ function ProofPhotoThumbnail({
   index,
   width,
   files,
+  locked,
   onRemove,
   onOpen,
 }: {
@@ -84,6 +85,7 @@ function ProofPhotoThumbnail({
   index: number;
   width: number;
   files: FileStore;
+  locked: boolean;
   onRemove: () => void;
   onOpen: () => void;
 }) {
@@ -113,6 +115,7 @@ function ProofPhotoThumbnail({
       <IconButton
         aria-label={`Remover foto ${index + 1}`}
         onClick={onRemove}
+        disabled={locked}
         size="small"
         sx={{
           position: 'absolute',
@@ -132,10 +135,12 @@ function ProofPhotoThumbnail({
 function PhotoDetailPage({
   image,
   files,
+  locked,
   onRemove,
 }: {
   image: ProofImage;
   files: FileStore;
+  locked: boolean;
   onRemove: () => void;
 }) {
   const navigator = useNavigator();
@@ -169,6 +174,7 @@ function PhotoDetailPage({
         </IconButton>
         <IconButton
           aria-label="Remover foto"
+          disabled={locked}
           onClick={() => {
             onRemove();
             popIfPossible(navigator);
@@ -182,15 +188,17 @@ function PhotoDetailPage({
   );
 }
 
-/** The thumbnails, the counter and "Adicionar foto". */
+/** The thumbnails, the counter and "Adicionar foto"; `locked` while the proof is being sent. */
 export function ProofPhotosField({
   images,
   files,
+  locked = false,
   onAdd,
   onRemove,
 }: {
   images: readonly ProofImage[];
   files: FileStore;
+  locked?: boolean;
   onAdd: () => void;
   onRemove: (index: number) => void;
 }) {
@@ -208,6 +216,7 @@ export function ProofPhotosField({
             index={i}
             width={width}
             files={files}
+            locked={locked}
             onRemove={() => onRemove(i)}
             onOpen={() =>
               void pushPage(
@@ -215,6 +224,7 @@ export function ProofPhotosField({
                 <PhotoDetailPage
                   image={image}
                   files={files}
+                  locked={locked}
                   onRemove={() => onRemove(images.indexOf(image))}
                 />,
               )
@@ -228,7 +238,13 @@ export function ProofPhotosField({
           {counter.rest}
         </Typography>
         {!counter.full && (
-          <Button variant="text" startIcon={<AddIcon />} onClick={onAdd} sx={{ flexShrink: 0 }}>
+          <Button
+            variant="text"
+            startIcon={<AddIcon />}
+            onClick={onAdd}
+            disabled={locked}
+            sx={{ flexShrink: 0 }}
+          >
             Adicionar foto
           </Button>
         )}

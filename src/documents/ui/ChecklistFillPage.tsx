@@ -23,6 +23,8 @@ import {
   readable,
   Shades,
   ShadesOfGray,
+  useOneTap,
+  whileState,
   whiteLoadingDots,
 } from '../../core/ui';
 import {
@@ -34,7 +36,6 @@ import {
   type TextAnswerField,
 } from '../checklist';
 import {
-  ChecklistFailure,
   ChecklistNotStored,
   ChecklistSendFailure,
   ChecklistSending,
@@ -249,16 +250,16 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
   const { dialog, onBack, disarm } = useLeaveGuard();
   const [form] = useState(() => new FormValidation());
   const [error, setError] = useState<{ key: number; text: string } | null>(null);
+  const send = useOneTap();
+  // One id for the page, so every send of it (after a refusal, a double tap) carries the same idempotency key.
+  const [checklistId] = useState(() => crypto.randomUUID());
 
   useEffect(
     () =>
       // New states only: a send finished before this page opened must not close it.
       controller.listen((next) => {
-        if (
-          (next instanceof ChecklistFailure || next instanceof ChecklistSendFailure) &&
-          !next.isNetworkError
-        )
-          setError({ key: Date.now(), text: CHECKLIST_SEND_ERROR });
+        // Every send that ended without the checklist sent or queued is said, whatever its kind.
+        if (next instanceof ChecklistSendFailure) setError({ key: Date.now(), text: CHECKLIST_SEND_ERROR });
         // Not sent and not kept: the page stays with the answers so nothing the driver filled is lost.
         else if (next instanceof ChecklistNotStored)
           setError({ key: Date.now(), text: CHECKLIST_NOT_STORED_MESSAGE });
@@ -270,7 +271,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
     [controller, navigator, disarm],
   );
 
-  const sending = state instanceof ChecklistSending;
+  const sending = send.busy || state instanceof ChecklistSending;
   return (
     <Box
       sx={{
@@ -312,9 +313,14 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
               disabled={sending}
               aria-label={sending ? 'Enviando' : undefined}
               sx={{ minHeight: 48 }}
-              onClick={() => {
-                if (form.validate()) controller.add(new ChecklistSubmitted(template));
-              }}
+              onClick={() =>
+                send.run(() => {
+                  if (!form.validate()) return;
+                  controller.add(new ChecklistSubmitted(template, checklistId));
+                  // The button stays busy until the controller has answered.
+                  return whileState(controller, (s) => s instanceof ChecklistSending);
+                })
+              }
             >
               {sending ? whiteLoadingDots : 'Enviar'}
             </Button>

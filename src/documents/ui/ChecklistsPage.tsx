@@ -27,7 +27,10 @@ import { hasUnsupportedFields, type ChecklistTemplate } from '../checklist';
 import {
   ChecklistFailure,
   ChecklistLoading,
+  ChecklistNotStored,
+  ChecklistSendFailure,
   ChecklistSending,
+  ChecklistSendScheduled,
   ChecklistSent,
   ChecklistsRequested,
   ChecklistSuccess,
@@ -121,14 +124,25 @@ function useNotices(controller: ChecklistController) {
   return { notice, show, hide: () => setNotice(null) };
 }
 
+/** The states of a send from the fill page; none of them is the list's. */
+function isSendState(state: ChecklistState): boolean {
+  return (
+    state instanceof ChecklistSending ||
+    state instanceof ChecklistSent ||
+    state instanceof ChecklistSendScheduled ||
+    state instanceof ChecklistSendFailure ||
+    state instanceof ChecklistNotStored
+  );
+}
+
 /** The list follows every state but a send's, so a send from the fill page leaves it as it stood. */
 function useListState(controller: ChecklistController): ChecklistState {
   const current = useControllerState(controller);
   const [shown, setShown] = useState<ChecklistState>(current);
   useEffect(() => {
-    if (!(current instanceof ChecklistSending) && !(current instanceof ChecklistSent)) setShown(current);
+    if (!isSendState(current)) setShown(current);
   }, [current]);
-  return current instanceof ChecklistSending || current instanceof ChecklistSent ? shown : current;
+  return isSendState(current) ? shown : current;
 }
 
 /** "/checklists": the fleet's checklist templates; the first visit also shows the onboarding. */

@@ -34,7 +34,9 @@ import {
   Shades,
   ShadesOfGray,
   useFormValidation,
+  useOneTap,
   useTextController,
+  whileState,
   whiteLoadingDots,
 } from '../../core/ui';
 import { DateFormField, TimeFormField } from '../../core/ui/dateTimeFields';
@@ -50,6 +52,7 @@ import {
 } from '../../routing';
 import {
   ProofOfConclusionNotStored,
+  ProofOfConclusionSendFailed,
   ProofOfConclusionSendScheduled,
   ProofOfConclusionSent,
   SendingProofOfConclusion,
@@ -73,6 +76,7 @@ import {
 } from '../photos/ProofPhotos';
 import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos/photo-texts';
 import { DocumentsServices } from '../tokens';
+import { uuidV1 } from '../uuid-v1';
 import { useLeaveGuard } from './leave-guard';
 
 const G = ShadesOfGray;
@@ -81,6 +85,8 @@ export const PROOF_NOT_STORED_MESSAGE =
 export const FUTURE_TIME_MESSAGE = 'A data e a hora não podem ser posteriores ao momento atual.';
 export const MISSING_PHOTO_MESSAGE =
   'Uma ou mais fotos não foram encontradas no aparelho e foram retiradas. Adicione-as novamente.';
+export const PROOF_REFUSED_MESSAGE =
+  'O comprovante não foi aceito pelo servidor. Revise os dados e tente novamente.';
 
 /** The association states under which the link section shows. */
 function showsLink(state: VehicleAssociationState): boolean {
@@ -147,6 +153,19 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
   const form = useFormValidation();
   const wide = useWideScreen();
   const show = (text: string) => setNotice({ key: Date.now(), text });
+  const send = useOneTap();
+  // One id for the form, so every send of it (after a refusal, a double tap) carries the same idempotency key.
+  const [proofId] = useState(uuidV1);
+  // Photos taken out stay on disk until the form closes: a send may still be reading them.
+  const removed = useRef<string[]>([]);
+  useEffect(
+    () => () => {
+      for (const path of removed.current) void picker.files.delete(path).catch(() => false);
+    },
+    [picker],
+  );
+  const imagesRef = useRef(images);
+  imagesRef.current = images;
 
   const loadStored = (id: string) => void stored.loadStoredProof(id).catch(() => undefined);
 
@@ -198,7 +217,12 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
         // Not sent and not kept: the form stays with the proof so nothing the driver made is lost.
         else if (next instanceof ProofOfConclusionNotStored)
           setNotice({ key: Date.now(), text: PROOF_NOT_STORED_MESSAGE });
+        else if (next instanceof ProofOfConclusionSendFailed) {
+          if (next.missingPhoto) void dropMissingPhotos(imagesRef.current);
+          else setNotice({ key: Date.now(), text: PROOF_REFUSED_MESSAGE });
+        }
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [proofs],
   );
 
@@ -248,12 +272,30 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
   };
 
   const removePhoto = (index: number) => {
+    if (photosLocked) return;
     setImages((list) => {
       const image = list[index];
       if (!image) return list;
-      void picker.files.delete(image.path).catch(() => false);
+      if (!removed.current.includes(image.path)) removed.current.push(image.path);
       return list.filter((_, i) => i !== index);
     });
+  };
+
+  /** Takes out the photos whose file went (the browser cleared its storage); true when all are there. */
+  const dropMissingPhotos = async (list: readonly ProofImage[]): Promise<boolean> => {
+    const present = await Promise.all(
+      list.map((image) =>
+        picker.files.size(image.path).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (present.every(Boolean)) return true;
+    const missing = new Set(list.filter((_, i) => !present[i]).map((image) => image.path));
+    setImages((current) => current.filter((image) => !missing.has(image.path)));
+    show(MISSING_PHOTO_MESSAGE);
+    return false;
   };
 
   const onPhotoSourceSelected = (source: ImageSource) => {
@@ -272,39 +314,31 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
       });
       return;
     }
-    // A photo whose file went (the browser cleared its storage) is reported now, not lost in the upload.
-    const present = await Promise.all(
-      images.map((image) =>
-        picker.files.size(image.path).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-    if (present.some((p) => !p)) {
-      setImages((list) => list.filter((image) => present[images.indexOf(image)] !== false));
-      show(MISSING_PHOTO_MESSAGE);
-      return;
-    }
+    // A photo whose file went is reported now, not lost in the upload.
+    if (!(await dropMissingPhotos(images))) return;
     const current = association.currentAssociation;
-    const proof = buildProofOfConclusion({
-      images,
-      date,
-      time,
-      // The activity the form was opened with stays linked even while the link section cannot show.
-      activity,
-      completionStatus,
-      vehicleId: current?.isCurrent ? current.vehicle.id : null,
-      client,
-      observation,
-    });
+    const proof = buildProofOfConclusion(
+      {
+        images,
+        date,
+        time,
+        // Without the link section on screen the proof belongs to no activity.
+        activity: linkVisible ? activity : null,
+        completionStatus,
+        vehicleId: current?.isCurrent ? current.vehicle.id : null,
+        client,
+        observation,
+      },
+      () => proofId,
+    );
     proofs.add(new SendProofOfConclusion(proof, true));
+    // The button stays busy until the controller has answered.
+    await whileState(proofs, (s) => s instanceof SendingProofOfConclusion);
   };
 
-  const busy =
-    proofState instanceof SendingProofOfConclusion ||
-    activitiesLoading ||
-    associationState instanceof VehicleAssociationLoading;
+  const sending = send.busy || proofState instanceof SendingProofOfConclusion;
+  const photosLocked = sending;
+  const busy = sending || activitiesLoading || associationState instanceof VehicleAssociationLoading;
 
   return (
     <Box
@@ -344,6 +378,7 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
               files={picker.files}
               onAdd={() => setSheetOpen(true)}
               onRemove={removePhoto}
+              locked={photosLocked}
             />
           )}
           <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 2 }}>
@@ -477,7 +512,7 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
               fullWidth
               disabled={busy}
               aria-label={busy ? 'Carregando' : undefined}
-              onClick={() => void onSendProofPressed()}
+              onClick={() => send.run(onSendProofPressed)}
               sx={{ minHeight: 48 }}
             >
               {busy ? whiteLoadingDots : 'Enviar'}

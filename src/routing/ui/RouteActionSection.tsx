@@ -9,7 +9,16 @@ import Divider from '@mui/material/Divider';
 import { useEffect, useRef, useState } from 'react';
 import { useBackClose } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { blue, ButtonState, type ButtonStateMember, navy, readable, red, Shades } from '../../core/ui';
+import {
+  blue,
+  ButtonState,
+  type ButtonStateMember,
+  navy,
+  readable,
+  red,
+  Shades,
+  useOneTap,
+} from '../../core/ui';
 import { isFinished, isStartable, RouteStatus, type Route } from '../route';
 import type { RouteActionState } from '../route-action-controller';
 import { RoutingServices } from '../tokens';
@@ -38,9 +47,11 @@ export function FinishRouteDialog({
 }: {
   open: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  /** The end itself; a second tap while it runs does nothing. */
+  onConfirm: () => unknown;
 }) {
   useBackClose(open, onCancel);
+  const confirm = useOneTap();
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="finish-route-title">
       <DialogTitle id="finish-route-title">Finalizar rota com atividades ainda pendentes?</DialogTitle>
@@ -51,7 +62,7 @@ export function FinishRouteDialog({
         <Button onClick={onCancel} sx={{ color: blue(Shades.initial) }}>
           Cancelar
         </Button>
-        <Button onClick={onConfirm} sx={{ color: readable('redText') }}>
+        <Button onClick={() => confirm.run(onConfirm)} sx={{ color: readable('redText') }}>
           Finalizar
         </Button>
       </DialogActions>
@@ -67,6 +78,7 @@ export function RouteActionSection({ route: initial }: { route: Route }) {
   const [starting, setStarting] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const slide = useOneTap();
 
   useEffect(() => {
     const later = (then: () => void) => {
@@ -106,12 +118,11 @@ export function RouteActionSection({ route: initial }: { route: Route }) {
   const onRouteSlide = () => {
     if (isStartable(route.status)) {
       setStarting(true);
-      void controller.requestRouteStart(route);
-      return;
+      return controller.requestRouteStart(route);
     }
     setStarting(false);
     if (route.activities.some((a) => a.completionStatus === null)) setConfirming(true);
-    else void controller.requestRouteEnd(route);
+    else return controller.requestRouteEnd(route);
   };
 
   return (
@@ -126,15 +137,15 @@ export function RouteActionSection({ route: initial }: { route: Route }) {
           knobColor={startable ? blue(Shades.initial) : red(Shades.initial)}
           textColor="#ffffff"
           state={isFinished(route.status) ? ButtonState.success : buttonState}
-          onSlide={onRouteSlide}
+          onSlide={() => slide.run(onRouteSlide)}
         />
       </Box>
       <FinishRouteDialog
         open={confirming}
         onCancel={() => setConfirming(false)}
         onConfirm={() => {
-          void controller.requestRouteEnd(route);
           setConfirming(false);
+          return controller.requestRouteEnd(route);
         }}
       />
     </Box>
