@@ -82,8 +82,9 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   const hide = () => setSnack((s) => ({ ...s, message: null }));
   const showRef = useRef(show);
   showRef.current = show;
-  // One action at a time: a double tap opens one page, sends one release.
-  const action = useOneTap();
+  // Each action once per tap: a double tap opens one page, sends one release.
+  const release = useOneTap();
+  const change = useOneTap();
 
   useEffect(() => {
     const stop = controller.listen((s) => {
@@ -208,7 +209,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
             <Button
               variant="text"
               disabled={!online}
-              onClick={() => action.run(requestDissociation)}
+              onClick={() => release.run(requestDissociation)}
               sx={{
                 fontSize: 14,
                 color: online ? blue(Shades.initial) : blue(Shades.light),
@@ -226,7 +227,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
             icon={IconCodes.directionsCar}
             label={association ? 'Alterar' : 'Associar veículo'}
             enabled={online}
-            onPressed={() => action.run(openVehicleAssociationPage)}
+            onPressed={() => change.run(openVehicleAssociationPage)}
           />
         )}
       </Box>
