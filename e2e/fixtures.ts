@@ -20,10 +20,14 @@ export const test = base.extend<{ standIn: StandIn; policyViolations: string[] }
       },
       { scope: 'worker' },
     ],
-    standIn: async ({ workerStandIn }, use) => {
-      workerStandIn.reset();
-      await use(workerStandIn);
-    },
+    // Automatic: a test that never names the stand-in must not find what the one before it left there.
+    standIn: [
+      async ({ workerStandIn }, use) => {
+        workerStandIn.reset();
+        await use(workerStandIn);
+      },
+      { auto: true },
+    ],
     baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
     // Every test runs under the app's content security policy and ends with no violation of it.
     policyViolations: [

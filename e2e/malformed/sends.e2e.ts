@@ -176,7 +176,7 @@ test('a proof and a checklist queued offline survive bad answers to their sends,
   expect([stored.proofs.length, stored.checklists.length]).toEqual([1, 1]);
 });
 
-test('a checklist saved online whose copy cannot be read: the send fails on screen, saved once, never posted again', async ({
+test('a checklist saved online whose copy cannot be read counts as sent: the page closes, saved once, never posted again', async ({
   page,
   standIn,
 }) => {
@@ -193,9 +193,9 @@ test('a checklist saved online whose copy cannot be read: the send fails on scre
   await runCases(page, standIn, 'checklists, the fill page', [], [saved], async () => {
     await page.getByText('Inspeção diária do veículo').click();
     await fillDailyInspection(page);
-    await expect(page.getByText('Ops! Ocorreu um erro no sistema. Tente novamente.')).toBeVisible(
-      WITHIN_TIMEOUT,
-    );
+    // Any 2xx means saved: the fill page closes and confirms, whatever the answer's body.
+    await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible(WITHIN_TIMEOUT);
+    await expect(page.getByText('Ops! Ocorreu um erro no sistema. Tente novamente.')).toHaveCount(0);
     expect(await probe.unsentDocuments()).toBe(0);
     await sync('pending_documents_send');
     await page.waitForTimeout(1000);

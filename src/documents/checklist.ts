@@ -1,5 +1,6 @@
 import { objectItem, ObjectReader, type JsonObject } from '../base';
 import { vehicleFromJson, vehicleToJson, type Vehicle } from '../core/association/models';
+import { cleanFreeText, MAX_ANSWER_LENGTH } from './free-text';
 
 /**
  * Checklist templates as the fleet manager defines them, and the completed checklists the driver sends. These
@@ -220,8 +221,11 @@ export function snapshotTemplate(template: ChecklistTemplate): ChecklistTemplate
   const copy = checklistTemplateFromJson(
     JSON.parse(JSON.stringify(checklistTemplateToJson(template))) as JsonObject,
   );
+  // The answers go as the limits allow, whatever the screen let through; a required one without its blanks.
   for (const field of copy.fields) {
-    if (field instanceof TextAnswerField && field.required === true) field.value = field.value.trim();
+    if (!(field instanceof TextAnswerField)) continue;
+    field.value = cleanFreeText(field.value, MAX_ANSWER_LENGTH);
+    if (field.required === true) field.value = field.value.trim();
   }
   return copy;
 }

@@ -1,6 +1,7 @@
 import { ObjectReader, textItem, Value, type JsonObject } from '../base';
 import { ActivityCompletionStatus, type ActivityCompletionStatusMember } from '../routing/worker';
 import type { FileStore } from '../platform/file-store';
+import { cleanFreeText, MAX_CLIENT_LENGTH, MAX_OBSERVATION_LENGTH } from './free-text';
 
 const MAX_EPOCH_MILLIS = 8.64e15;
 
@@ -61,8 +62,11 @@ export class ProofOfConclusion extends Value {
     this.activityId = fields.activityId ?? null;
     this.vehicleId = fields.vehicleId ?? null;
     this.address = fields.address ?? null;
-    this.client = fields.client ?? null;
-    this.observation = fields.observation ?? null;
+    // The driver's texts within their limits and without control characters, whatever made the proof.
+    const client = fields.client ?? null;
+    const observation = fields.observation ?? null;
+    this.client = client === null ? null : cleanFreeText(client, MAX_CLIENT_LENGTH, { singleLine: true });
+    this.observation = observation === null ? null : cleanFreeText(observation, MAX_OBSERVATION_LENGTH);
     this.activityCompletionStatus = fields.activityCompletionStatus ?? null;
     Object.freeze(this);
   }

@@ -27,7 +27,7 @@ import { gray, red, Shades, ShadesOfGray } from '../../core/ui';
 import type { FileStore } from '../../platform/file-store';
 import { ProofImage } from '../proof-of-conclusion';
 import { ProofCameraPage } from '../camera/ProofCameraPage';
-import type { GalleryImagePicker } from './gallery';
+import type { GalleryImagePicker, GalleryPick } from './gallery';
 import { MAX_PROOF_PHOTOS, photoCounterText, thumbnailWidth } from './photo-texts';
 import { usePhotoUrl } from './usePhotoUrl';
 
@@ -253,13 +253,17 @@ export function ProofPhotosField({
   );
 }
 
-/** Opens the camera or the gallery; the photos of one choice, an empty list when nothing was taken. */
+/**
+ * Opens the camera or the gallery; the photos of one choice (at most `remaining`), none when nothing was
+ * taken, and how many pictures were picked.
+ */
 export async function pickPhotos(
   source: ImageSource,
   navigator: StackNavigator,
   picker: GalleryImagePicker,
   analytics: ProofOfConclusionAnalytics,
-): Promise<ProofImage[]> {
+  remaining: number,
+): Promise<GalleryPick> {
   if (source === 'camera') {
     analytics.analytics.track('Driver App Proof of Conclusion Select Image From Camera Clicked');
     const path = await pushPage<string>(
@@ -267,10 +271,12 @@ export async function pickPhotos(
       <ProofCameraPage files={picker.files} />,
       'ProofCameraPage',
     );
-    return typeof path === 'string' ? [new ProofImage(path)] : [];
+    return typeof path === 'string'
+      ? { images: [new ProofImage(path)], picked: 1 }
+      : { images: [], picked: 0 };
   }
   analytics.analytics.track('Driver App Proof of Conclusion Select Image From Gallery Clicked');
-  return picker.pickGalleryImages();
+  return picker.pickGalleryImages(remaining);
 }
 
 /** "Adicionar fotos ao comprovante": camera or gallery. */

@@ -1,44 +1,127 @@
+import { AppException } from '../../platform/errors';
 import type { FileStore } from '../../platform/file-store';
 import type { ProofImage } from '../proof-of-conclusion';
 import { saveProofPhoto } from '../proof-of-conclusion';
+import { MAX_PROOF_PHOTOS } from './photo-texts';
+import { decodePngScaled, isPng, readPngHeader } from './png-stream';
+
+/** What one pick gave: the stored photos, and how many pictures the driver picked. */
+export interface GalleryPick {
+  readonly images: ProofImage[];
+  readonly picked: number;
+}
 
 /** The smallest sides a compressed gallery copy keeps. */
 export const MIN_COMPRESSED_WIDTH = 1920;
 export const MIN_COMPRESSED_HEIGHT = 1080;
+/** No side of a copy is longer: the size the proof's photos are used at. */
+export const MAX_COMPRESSED_SIDE = 1920;
 export const COMPRESSED_JPEG_QUALITY = 0.9;
-
 /**
- * The size of a gallery image's compressed copy: scaled down, keeping its proportions, as far as its width
- * stays at least 1920 and its height at least 1080; an image already smaller keeps its size (never scaled up).
+ * The most pixels a picture may have for the browser to decode it whole (it holds 4 bytes a pixel at full size
+ * before any scaling, whatever it is asked for): 50 MP, 200 MB, one picture at a time. Larger PNGs are decoded
+ * row by row instead; larger pictures of other kinds are refused.
  */
-export function compressedSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(MIN_COMPRESSED_WIDTH / width, MIN_COMPRESSED_HEIGHT / height));
-  if (scale >= 1) return { width, height };
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+export const MAX_FULL_DECODE_PIXELS = 50_000_000;
+
+/** The picture cannot be read as an image. */
+export class UndecodablePictureError extends AppException {
+  static override typeName = 'UndecodablePictureError';
+}
+
+/** The picture is too large to be decoded on the device. */
+export class PictureTooLargeError extends AppException {
+  static override typeName = 'PictureTooLargeError';
 }
 
 /**
- * Decodes a picked image upright (its EXIF orientation applied) and draws it again as a JPEG of the compressed
- * size. A canvas keeps no metadata, so nothing of the original's EXIF (place, device) reaches the copy.
+ * The size of a gallery image's compressed copy: scaled down, keeping its proportions, as far as its width
+ * stays at least 1920 and its height at least 1080, and then further until no side passes 1920; an image
+ * already smaller keeps its size (never scaled up).
+ */
+export function compressedSize(width: number, height: number): { width: number; height: number } {
+  const keep = Math.max(MIN_COMPRESSED_WIDTH / width, MIN_COMPRESSED_HEIGHT / height);
+  const fit = MAX_COMPRESSED_SIDE / Math.max(width, height);
+  const scale = Math.min(1, keep, fit);
+  if (scale >= 1) return { width, height };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** The picture's upright size, read from its header: an image element that is never drawn decodes nothing. */
+function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
+  const url = URL.createObjectURL(file);
+  const image = new Image();
+  return new Promise<{ width: number; height: number }>((resolve, reject) => {
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new UndecodablePictureError('The picture cannot be read as an image'));
+    image.src = url;
+  }).finally(() => URL.revokeObjectURL(url));
+}
+
+/** The picture upright at `size`; the browser's decoder for pictures it may hold whole, else row by row. */
+async function drawScaled(
+  file: Blob,
+  size: { width: number; height: number },
+  target: { width: number; height: number },
+  png: Uint8Array | null,
+): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas');
+  canvas.width = target.width;
+  canvas.height = target.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No drawing context for the compressed image');
+  if (size.width * size.height <= MAX_FULL_DECODE_PIXELS) {
+    const scaled = target.width !== size.width || target.height !== size.height;
+    const bitmap = await createImageBitmap(file, {
+      imageOrientation: 'from-image',
+      ...(scaled ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' } : {}),
+    }).catch((error: unknown) => {
+      throw new UndecodablePictureError(`The picture cannot be decoded: ${String(error)}`, { cause: error });
+    });
+    try {
+      context.drawImage(bitmap, 0, 0, target.width, target.height);
+    } finally {
+      bitmap.close();
+    }
+    return canvas;
+  }
+  if (!png || readPngHeader(png).interlaced)
+    throw new PictureTooLargeError(`${size.width}×${size.height} is too large to decode here`);
+  const pixels = await decodePngScaled(png, target.width, target.height).catch((error: unknown) => {
+    throw new UndecodablePictureError(`The picture cannot be decoded: ${String(error)}`, { cause: error });
+  });
+  context.putImageData(new ImageData(pixels.data, pixels.width, pixels.height), 0, 0);
+  return canvas;
+}
+
+/**
+ * Decodes a picked image upright (its EXIF orientation applied), scaled while decoding to the compressed size,
+ * and draws it again as a JPEG. A canvas keeps no metadata, so nothing of the original's EXIF (place, device)
+ * reaches the copy.
  */
 export async function compressImage(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = compressedSize(bitmap.width, bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No drawing context for the compressed image');
-    context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_JPEG_QUALITY),
-    );
-    if (!blob) throw new Error('The compressed image could not be encoded');
-    return blob;
-  } finally {
-    bitmap.close();
-  }
+  const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+  let png: Uint8Array | null = null;
+  let size: { width: number; height: number };
+  if (isPng(head)) {
+    png = new Uint8Array(await file.arrayBuffer());
+    try {
+      size = readPngHeader(png);
+    } catch (error) {
+      throw new UndecodablePictureError(`The picture cannot be read: ${String(error)}`, { cause: error });
+    }
+  } else size = await pictureSize(file);
+  if (size.width < 1 || size.height < 1) throw new UndecodablePictureError('The picture has no pixels');
+  const canvas = await drawScaled(file, size, compressedSize(size.width, size.height), png);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_JPEG_QUALITY),
+  );
+  canvas.width = canvas.height = 0;
+  if (!blob) throw new Error('The compressed image could not be encoded');
+  return blob;
 }
 
 /** Opens the platform's picker for images; the picked files, an empty list when the driver cancelled. */
@@ -71,21 +154,21 @@ export class GalleryImagePicker {
   ) {}
 
   /**
-   * The photos of one pick, in the order picked; fails with the first error, and then keeps none of the
-   * copies already stored.
+   * The photos of one pick, in the order picked, at most `limit` of them: the others are never decoded.
+   * The pictures are decoded one after the other, so one picture's pixels are in memory at a time. Fails with
+   * the first error, and then keeps none of the copies already stored.
    */
-  async pickGalleryImages(): Promise<ProofImage[]> {
+  async pickGalleryImages(limit: number = MAX_PROOF_PHOTOS): Promise<GalleryPick> {
     const picked = await this.pick();
-    if (picked.length === 0) return [];
-    const results = await Promise.allSettled(picked.map((file) => this.compressGalleryImage(file)));
-    const failure = results.find((r) => r.status === 'rejected');
-    if (failure) {
-      await Promise.all(
-        results.map((r) => (r.status === 'fulfilled' ? this.files.delete(r.value.path) : undefined)),
-      ).catch(() => undefined);
-      throw failure.reason;
+    const images: ProofImage[] = [];
+    try {
+      for (const file of picked.slice(0, Math.max(0, limit)))
+        images.push(await this.compressGalleryImage(file));
+    } catch (error) {
+      await Promise.all(images.map((image) => this.files.delete(image.path))).catch(() => undefined);
+      throw error;
     }
-    return results.map((r) => (r as PromiseFulfilledResult<ProofImage>).value);
+    return { images, picked: picked.length };
   }
 
   async compressGalleryImage(file: Blob): Promise<ProofImage> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../platform/file-store/memory';
 import { GalleryImagePicker, compressedSize } from './gallery';
 import { photoCounterText, thumbnailWidth, tooManyPhotosText } from './photo-texts';
@@ -6,11 +6,13 @@ import { photoCounterText, thumbnailWidth, tooManyPhotosText } from './photo-tex
 describe('the compressed size of a gallery image', () => {
   it.each([
     [4000, 3000, 1920, 1440],
-    [3024, 4032, 1920, 2560],
     [1000, 800, 1000, 800],
     [1920, 1080, 1920, 1080],
-    // A wide panorama keeps its height at 1080.
-    [8000, 1500, 5760, 1080],
+    // No side passes 1920: portraits, panoramas and huge pictures alike.
+    [3024, 4032, 1440, 1920],
+    [8000, 1500, 1920, 360],
+    [16000, 16000, 1920, 1920],
+    [1920, 40000, 92, 1920],
   ])('%i×%i → %i×%i', (w, h, cw, ch) => {
     expect(compressedSize(w, h)).toEqual({ width: cw, height: ch });
   });
@@ -48,31 +50,45 @@ describe('the photo texts', () => {
 describe('GalleryImagePicker', () => {
   const file = (text: string) => new File([text], `${text}.jpg`, { type: 'image/jpeg' });
 
-  it('stores each compressed copy under an app-made name, in the order picked', async () => {
+  it('stores each compressed copy under an app-made name, one picture after the other, in the order picked', async () => {
     const files = new MemoryFileStore();
     const copies = new Map<string, Blob>();
+    let decoding = 0;
+    let most = 0;
     const picker = new GalleryImagePicker(
       files,
       async () => [file('a'), file('b')],
       async (blob) => {
+        most = Math.max(most, ++decoding);
         const name = (blob as File).name;
-        // The first one finishes last: the answer still follows the pick.
         if (name === 'a.jpg') await new Promise((r) => setTimeout(r, 20));
         const copy = new Blob([`small-${name}`], { type: 'image/jpeg' });
         copies.set(name, copy);
+        decoding -= 1;
         return copy;
       },
     );
-    const images = await picker.pickGalleryImages();
+    const { images, picked } = await picker.pickGalleryImages();
+    expect(picked).toBe(2);
+    expect(most).toBe(1);
     expect(images).toHaveLength(2);
     for (const image of images) expect(image.path).toMatch(/^\/photos\/[0-9a-f-]{36}\.jpg$/);
     expect(await files.read(images[0]!.path)).toBe(copies.get('a.jpg'));
     expect(await files.read(images[1]!.path)).toBe(copies.get('b.jpg'));
   });
 
+  it('decodes only as many pictures as the proof still takes', async () => {
+    const compress = vi.fn(async (blob: Blob) => blob);
+    const thirty = Array.from({ length: 30 }, (_, i) => file(`p${i}`));
+    const picker = new GalleryImagePicker(new MemoryFileStore(), async () => thirty, compress);
+    const { images, picked } = await picker.pickGalleryImages(20);
+    expect([images.length, picked, compress.mock.calls.length]).toEqual([20, 30, 20]);
+    expect((compress.mock.calls[19]![0] as File).name).toBe('p19.jpg');
+  });
+
   it('gives nothing when the driver cancelled', async () => {
     const picker = new GalleryImagePicker(new MemoryFileStore(), async () => []);
-    expect(await picker.pickGalleryImages()).toEqual([]);
+    expect(await picker.pickGalleryImages()).toEqual({ images: [], picked: 0 });
   });
 
   it('fails the whole pick on one failed compression and keeps none of its copies', async () => {

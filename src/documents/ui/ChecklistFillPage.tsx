@@ -43,6 +43,7 @@ import {
   ChecklistSent,
   ChecklistSubmitted,
 } from '../checklist-controller';
+import { MAX_ANSWER_LENGTH } from '../free-text';
 import { DocumentsServices } from '../tokens';
 import { isFieldAnswerValid, resetFieldAnswer, tapSingleOption } from './checklist-answers';
 import { useLeaveGuard } from './leave-guard';
@@ -168,7 +169,7 @@ function TextAnswerFieldInput({ field }: { field: TextAnswerField }) {
         fullWidth
         error={invalid}
         value={field.value}
-        slotProps={{ htmlInput: { 'aria-label': field.title ?? '' } }}
+        slotProps={{ htmlInput: { 'aria-label': field.title ?? '', maxLength: MAX_ANSWER_LENGTH } }}
         onChange={(e) => {
           field.value = e.target.value;
           changed();

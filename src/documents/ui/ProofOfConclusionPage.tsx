@@ -74,7 +74,9 @@ import {
   ProofPhotosField,
   type ImageSource,
 } from '../photos/ProofPhotos';
+import { PictureTooLargeError, type GalleryPick } from '../photos/gallery';
 import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos/photo-texts';
+import { MAX_CLIENT_LENGTH, MAX_OBSERVATION_LENGTH } from '../free-text';
 import { DocumentsServices } from '../tokens';
 import { uuidV1 } from '../uuid-v1';
 import { useLeaveGuard } from './leave-guard';
@@ -85,6 +87,8 @@ export const PROOF_NOT_STORED_MESSAGE =
 export const FUTURE_TIME_MESSAGE = 'A data e a hora não podem ser posteriores ao momento atual.';
 export const MISSING_PHOTO_MESSAGE =
   'Uma ou mais fotos não foram encontradas no aparelho e foram retiradas. Adicione-as novamente.';
+export const PICTURE_TOO_LARGE =
+  'Esta imagem é grande demais para ser usada no comprovante. Escolha outra ou tire uma foto com a câmera.';
 export const PROOF_REFUSED_MESSAGE =
   'O comprovante não foi aceito pelo servidor. Revise os dados e tente novamente.';
 
@@ -259,14 +263,13 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
   );
   const showErrors = validated;
 
-  const addPhotos = (picked: readonly ProofImage[]) => {
-    const remaining = MAX_PROOF_PHOTOS - images.length;
-    let kept = picked;
-    if (picked.length > remaining) {
-      show(tooManyPhotosText(remaining));
-      kept = picked.slice(0, remaining);
+  const addPhotos = (pick: GalleryPick, remaining: number) => {
+    let kept = pick.images;
+    if (pick.picked > remaining) show(tooManyPhotosText(remaining));
+    if (kept.length > remaining) {
       // The photos left out are not part of any proof.
-      for (const image of picked.slice(remaining)) void picker.files.delete(image.path).catch(() => false);
+      for (const image of kept.slice(remaining)) void picker.files.delete(image.path).catch(() => false);
+      kept = kept.slice(0, remaining);
     }
     if (kept.length > 0) setImages((list) => [...list, ...kept]);
   };
@@ -300,7 +303,12 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
 
   const onPhotoSourceSelected = (source: ImageSource) => {
     setSheetOpen(false);
-    pickPhotos(source, navigator, picker, analytics).then(addPhotos, () => show(PHOTO_LOAD_ERROR));
+    // Only as many pictures as the proof still takes are decoded.
+    const remaining = MAX_PROOF_PHOTOS - images.length;
+    pickPhotos(source, navigator, picker, analytics, remaining).then(
+      (pick) => addPhotos(pick, remaining),
+      (error: unknown) => show(error instanceof PictureTooLargeError ? PICTURE_TOO_LARGE : PHOTO_LOAD_ERROR),
+    );
   };
 
   const onSendProofPressed = async () => {
@@ -479,7 +487,7 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
               setClient(e.target.value);
               clientController.text = e.target.value;
             }}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: MAX_CLIENT_LENGTH } }}
           />
           <Box>
             <TextField
@@ -490,7 +498,7 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
               fullWidth
               value={observation}
               onChange={(e) => setObservation(e.target.value)}
-              slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' } }}
+              slotProps={{ htmlInput: { maxLength: MAX_OBSERVATION_LENGTH, autoCapitalize: 'sentences' } }}
             />
             <Typography variant="bodySmall" sx={{ display: 'block', mt: 0.5 }}>
               Descreva a entrega e/ou relate problemas.
