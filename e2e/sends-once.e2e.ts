@@ -162,7 +162,11 @@ test('a double tap on "Finalizar" ends the route once', async ({ page, standIn }
   await slide(page);
   const dialog = page.getByRole('dialog', { name: 'Finalizar rota com atividades ainda pendentes?' });
   await expect(dialog).toBeVisible();
-  await doubleTap(page, dialog.getByRole('button', { name: 'Finalizar' }), 40);
+  // Two taps that both land before the dialog is gone, as on a phone that is slow to draw the next frame.
+  await dialog.getByRole('button', { name: 'Finalizar' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.getByText('Rota finalizada')).toBeVisible();
   await page.waitForTimeout(500);
   expect(mutations(standIn, 'RouteEnd')).toHaveLength(1);
