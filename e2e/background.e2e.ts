@@ -94,7 +94,7 @@ test('the page and the worker sending at once start each route exactly once', as
   ).toEqual(['r-01', 'r-06']);
 });
 
-test('a start the back-end refuses is dropped and the others still go', async ({
+test('a start the back-end refuses is set aside, said as refused, and the others still go', async ({
   page,
   context,
   standIn,
@@ -111,7 +111,8 @@ test('a start the back-end refuses is dropped and the others still go', async ({
   await expect.poll(() => rows(page), { timeout: 15_000 }).toEqual([]);
   expect(routeStarts(standIn).map((s) => s.id)).toEqual(['r-03', 'r-01', 'r-06']);
   const plan = await page.evaluate(() => window.backgroundHarness.states());
-  expect(plan.at(-1)).toBe('PendingRoutesSent 2');
+  expect(plan.at(-1)).toBe('PendingRoutesRefused 2 r-03');
+  expect(plan).not.toContain('PendingRoutesSent 2');
 });
 
 test('a broken back-end keeps the starts for the next run', async ({ page, context, standIn }) => {

@@ -19,6 +19,10 @@ async function doubleTap(page: Page, control: Locator, gapMs: number) {
   const box = (await control.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // Nothing over it (a closing menu's backdrop): both taps reach the control itself.
+  await expect
+    .poll(() => control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]))
+    .toBe(true);
   await page.mouse.click(x, y);
   if (gapMs > 0) await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);
@@ -170,4 +174,47 @@ test('a double tap on "Finalizar" ends the route once', async ({ page, standIn }
   await expect(page.getByText('Rota finalizada')).toBeVisible();
   await page.waitForTimeout(500);
   expect(mutations(standIn, 'RouteEnd')).toHaveLength(1);
+});
+
+test('a queued start the back-end refuses is said by name, never as sent, and the start behind it goes', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  // The routes list seen online: the device knows the routes' names.
+  await openPlannings(page, true);
+  await expect(routeCard(page, 'r-01')).toBeVisible();
+  await context.setOffline(true);
+  for (const id of ['r-01', 'r-06']) {
+    await routeCard(page, id).click();
+    await slide(page);
+    await expect(page.getByText('Rota iniciada')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+  }
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  // The first start replayed (r-01) is refused; the next answers normally.
+  standIn.faults.set('op:RouteStart', { kind: 'graphql-error', remaining: 1 });
+  await context.setOffline(false);
+
+  await expect(page.getByText('Não foi possível iniciar a rota Rota Centro Manhã.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect.poll(() => mutations(standIn, 'RouteStart').length, { timeout: 15_000 }).toBe(2);
+  expect(mutations(standIn, 'RouteStart').map((m) => (m as { input: { id: string } }).input.id)).toEqual([
+    'r-01',
+    'r-06',
+  ]);
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('\n'));
+  expect(seen).not.toMatch(/com sucesso/);
 });

@@ -10,6 +10,7 @@ import {
   RouteStartsToken,
   PendingRoutesFound,
   PendingRoutesSending,
+  PendingRoutesRefused,
   PendingRoutesSent,
   runBackgroundTask,
   type PendingRoutesState,
@@ -35,6 +36,8 @@ function describe(state: PendingRoutesState): string {
     return `${state.typeName} ${state.count}`;
   }
   if (state instanceof PendingRoutesSent) return `${state.typeName} ${state.routes.length}`;
+  if (state instanceof PendingRoutesRefused)
+    return `${state.typeName} ${state.routes.length} ${state.refused.map((r) => r.row.routeId).join(',')}`;
   return state.typeName;
 }
 

@@ -70,6 +70,7 @@ export function registerRoutesRepository(locator: ServiceLocator): void {
     return {
       sendRouteStart: (routeId, startTime) => repository.beginRoute(routeId, startTime),
       startedCopy: (route, startTime) => startedCopy(route as Route, startTime),
+      routeName: (routeId) => repository.cachedRouteName(routeId),
     };
   });
 }

@@ -84,6 +84,17 @@ export class RoutesRepository {
     return routes;
   }
 
+  /** The name of the cached copy of the route; null when there is none, or it cannot be read. */
+  async cachedRouteName(routeId: string): Promise<string | null> {
+    try {
+      const rows = await this.db.query(Tables.routes, { where: `${Columns.id} = ?`, whereArgs: [routeId] });
+      const name = rows.length > 0 ? routeFromRow(rows[0]!).name : null;
+      return name ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The cached routes of the window (both bounds inclusive) and vehicle, in table order. */
   async readCachedRoutes(start: number, end: number, vehicleId: string | null): Promise<Route[]> {
     const routes = await recorded(this.recorder, async () =>

@@ -7,6 +7,7 @@ import {
   PendingRouteScheduled,
   PendingRoutesFound,
   PendingRoutesSending,
+  PendingRoutesRefused,
   PendingRoutesSendFailed,
   PendingRoutesSent,
   type PendingRoutesState,
@@ -15,7 +16,7 @@ import { BackgroundServices } from './tokens';
 
 /**
  * The home page's banner of queued route starts. Built, it counts them and sends them; it shows how many
- * wait, the send in progress, a failure for 5 s and a success for 3 s.
+ * wait, the send in progress, a failure or the routes the back-end refused for 5 s and a success for 3 s.
  */
 export function PendingRoutesBanner() {
   const sender = useProvided(BackgroundServices.PendingRoutesSenderController);
@@ -42,7 +43,7 @@ export function PendingRoutesBanner() {
   useEffect(() => {
     // Cleared when the banner goes or the state changes, so a late timer never acts.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (state instanceof PendingRoutesSendFailed) {
+    if (state instanceof PendingRoutesSendFailed || state instanceof PendingRoutesRefused) {
       timer = setTimeout(() => {
         setExpired(state);
         void sender.countPendingRoutes();
@@ -60,6 +61,9 @@ export function PendingRoutesBanner() {
     return <ProgressNotice message={pendingRoutesTexts.sending(state.count)} />;
   }
   if (state instanceof PendingRoutesSendFailed) return <ErrorNotice message={pendingRoutesTexts.failed} />;
+  // Never a success: the driver learns which routes did not start.
+  if (state instanceof PendingRoutesRefused)
+    return <ErrorNotice message={pendingRoutesTexts.refused(state.refused.map((r) => r.name))} />;
   if (state instanceof PendingRoutesSent)
     return <SuccessNotice message={pendingRoutesTexts.sent(state.routes.length)} />;
   return null;

@@ -12,6 +12,20 @@ export const pendingRoutesTexts = {
     n === 1
       ? 'Rota pendente de atualização enviada com sucesso!'
       : 'Rotas pendentes de atualização enviadas com sucesso!',
+  /** Starts the back-end refused for good, by route name (a route the device does not know goes unnamed). */
+  refused: (names: readonly (string | null)[]) => {
+    const named = names.filter((n): n is string => n !== null && n.trim() !== '');
+    if (named.length === 0)
+      return names.length === 1
+        ? 'Não foi possível iniciar uma rota pendente.'
+        : `Não foi possível iniciar ${names.length} rotas pendentes.`;
+    const rest = names.length - named.length;
+    const parts = rest === 0 ? named : [...named, rest === 1 ? 'mais uma rota' : `mais ${rest} rotas`];
+    const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)!}`;
+    return names.length === 1
+      ? `Não foi possível iniciar a rota ${list}.`
+      : `Não foi possível iniciar as rotas ${list}.`;
+  },
 };
 
 /** How long the banner's error and success notices stay. */

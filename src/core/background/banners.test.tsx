@@ -12,6 +12,7 @@ import {
   PendingRouteScheduled,
   PendingRoutesFound,
   PendingRoutesSending,
+  PendingRoutesRefused,
   PendingRoutesSendFailed,
   PendingRoutesSent,
 } from './pending-routes-state';
@@ -37,6 +38,19 @@ describe('banner texts', () => {
   ])('%i route(s)', (n, found, sending) => {
     expect(pendingRoutesTexts.found(n)).toBe(found);
     expect(pendingRoutesTexts.sending(n)).toBe(sending);
+  });
+
+  it.each<[(string | null)[], string]>([
+    [['Rota Centro'], 'Não foi possível iniciar a rota Rota Centro.'],
+    [
+      ['Rota Centro', 'Rota Norte', 'Rota Sul'],
+      'Não foi possível iniciar as rotas Rota Centro, Rota Norte e Rota Sul.',
+    ],
+    [['Rota Centro', null], 'Não foi possível iniciar as rotas Rota Centro e mais uma rota.'],
+    [[null], 'Não foi possível iniciar uma rota pendente.'],
+    [[null, ' '], 'Não foi possível iniciar 2 rotas pendentes.'],
+  ])('refused %j', (names, text) => {
+    expect(pendingRoutesTexts.refused(names)).toBe(text);
   });
 });
 
@@ -101,6 +115,17 @@ describe('PendingRoutesBanner', () => {
     b.calls.length = 0;
     b.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the refused routes by name as a failure for 5 s, then counts again', async () => {
+    const b = await mount();
+    vi.useFakeTimers();
+    b.show(new PendingRoutesRefused(rows(1), [{ row: rows(1)[0]!, name: 'Rota Centro' }]));
+    expect(screen.getByText('Não foi possível iniciar a rota Rota Centro.')).toBeVisible();
+    expect(screen.queryByText(/sucesso/)).toBeNull();
+    b.calls.length = 0;
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(b.calls).toEqual(['count']);
   });
 
   it('a queued start seen while the banner stands shows the route count, not the route', async () => {

@@ -10,6 +10,7 @@ export {
   PendingRoutesEmpty,
   PendingRoutesCountFailed,
   PendingRoutesSending,
+  PendingRoutesRefused,
   PendingRoutesSent,
   PendingRoutesSendFailed,
 } from './pending-routes-state';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { ServerError } from '@apollo/client/errors';
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../platform/database';
 import { Tables } from '../database/schema';
@@ -7,11 +8,23 @@ import { PENDING_ROUTES_LOCK } from './pending-routes-sender';
 import {
   PendingRouteScheduled,
   PendingRoutesSendFailed,
+  PendingRoutesRefused,
   type PendingRoutesSent,
 } from './pending-routes-state';
 import { ForwardedSendError } from './send-errors';
+import { JsonReadError } from '../../base';
+import { GraphQLOperationException } from '../../graphql';
 import { offline, refused, route, senderStack, unauthorized } from './testing/fixtures';
 import { DriverGeneration } from '../session/driver-generation';
+
+const httpStatus = (statusCode: number) =>
+  new GraphQLOperationException(
+    new ServerError(`Response not successful: Received status code ${statusCode}`, {
+      response: new Response('', { status: statusCode }),
+      bodyText: '',
+    }),
+    [],
+  );
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const TEN_AM = Date.UTC(2026, 11, 21, 13, 0);
@@ -119,19 +132,47 @@ describe('sendPendingRoutes', () => {
     ]);
   });
 
-  it('drops a start the back-end refuses, reported, and sends the others', async () => {
+  it.each<[string, () => unknown]>([
+    ['GraphQL errors', () => refused()],
+    ['a 422 without GraphQL errors', () => httpStatus(422)],
+    ['an answer that does not read', () => new JsonReadError('RouteStartData', [], 'an answer without data')],
+  ])(
+    'sets aside a start refused for good (%s), says so by name, and sends the ones behind it',
+    async (_case, failure) => {
+      const s = await senderStack();
+      for (const id of ['r-1', 'r-2', 'r-3']) await s.sender.queueRouteStart(route(id), TEN_AM);
+      s.starts.names.set('r-1', 'Rota Centro Manhã');
+      s.starts.answer = (id) => {
+        if (id === 'r-1') throw failure();
+      };
+      expect(await s.sender.sendPendingRoutes()).toBe('refused');
+      expect(s.starts.calls.map(([id]) => id)).toEqual(['r-1', 'r-2', 'r-3']);
+      const state = s.sender.state as PendingRoutesRefused;
+      expect(state).toBeInstanceOf(PendingRoutesRefused);
+      expect(state.routes.map((r) => r.routeId)).toEqual(['r-2', 'r-3']);
+      expect(state.refused.map((r) => [r.row.routeId, r.name])).toEqual([['r-1', 'Rota Centro Manhã']]);
+      expect(await s.dao.listPendingRoutes()).toEqual([]);
+      expect(String(s.crashes.errors.at(-1)!.error)).toContain(`route r-1, started at ${TEN_AM}`);
+      // Never reported as a success.
+      const names = s.events().map(([name]) => name);
+      expect(names).toContain('Pending Route Refused');
+      expect(names).not.toContain('Pending Route Sent');
+      // The next run finds nothing left.
+      expect(await s.sender.sendPendingRoutes()).toBe('empty');
+    },
+  );
+
+  it.each<[string, () => unknown]>([
+    ['a 503', () => httpStatus(503)],
+    ['a 429', () => httpStatus(429)],
+  ])('keeps a start that may go later (%s) and every one behind it', async (_case, failure) => {
     const s = await senderStack();
-    for (const id of ['r-1', 'r-2', 'r-3']) await s.sender.queueRouteStart(route(id), TEN_AM);
-    s.starts.answer = (id) => {
-      if (id === 'r-1') throw refused();
+    for (const id of ['r-1', 'r-2']) await s.sender.queueRouteStart(route(id), TEN_AM);
+    s.starts.answer = () => {
+      throw failure();
     };
-    expect(await s.sender.sendPendingRoutes()).toBe('sent');
-    expect(s.starts.calls.map(([id]) => id)).toEqual(['r-1', 'r-2', 'r-3']);
-    expect((s.sender.state as PendingRoutesSent).routes.map((r) => r.routeId)).toEqual(['r-2', 'r-3']);
-    expect(await s.dao.listPendingRoutes()).toEqual([]);
-    expect(s.crashes.errors.map((e) => [String(e.error), e.fatal])).toEqual([
-      ['GraphQLOperationException: GraphQL errors: Route already started', false],
-    ]);
+    expect(await s.sender.sendPendingRoutes()).toBe('failed');
+    expect((await s.dao.listPendingRoutes()).map((r) => r.routeId)).toEqual(['r-1', 'r-2']);
   });
 
   it('stops at a failed transport: the accepted rows are gone, the failed one and the rest stay in order', async () => {
@@ -226,6 +267,24 @@ describe('in the background worker', () => {
 
     await worker.sender.sendPendingRoutes();
     expect(worker.notifications.calls.at(-1)).toBe('show pending_routes_send:250 Nenhuma rota para enviar');
+  });
+
+  it('tells of refused starts by name in its notification and on the page, never as sent', async () => {
+    const page = await senderStack();
+    const worker = await senderStack({ runInBackground: true, database: page.database, hub: page.hub });
+    await page.sender.queueRouteStart(route('r-1'), TEN_AM);
+    await page.sender.queueRouteStart(route('r-2'), TEN_AM);
+    worker.starts.names.set('r-1', 'Rota Centro Manhã');
+    worker.starts.answer = (id) => {
+      if (id === 'r-1') throw refused();
+    };
+    page.states.length = 0;
+    expect(await worker.sender.sendPendingRoutes()).toBe('refused');
+    await settle();
+    expect(page.states).toEqual(['PendingRoutesSending', 'PendingRoutesRefused']);
+    expect(page.sender.state).toEqual(worker.sender.state);
+    expect(worker.notifications.calls.at(-1)).toBe('show pending_routes_send:250 Rota pendente recusada');
+    expect(worker.notifications.calls.some((c) => c.includes('Rotas pendentes enviadas'))).toBe(false);
   });
 
   it('cancels its notification on a failure; the page learns a refused session through the port', async () => {

@@ -1,7 +1,7 @@
 import { PENDING_ROUTES_LOCK } from './lock-names';
 import type { Locks } from '../../platform/locks';
 import type { NamedPorts } from '../../platform/ports';
-import { errorText, isException } from '../../platform/errors';
+import { AppException, errorText, isException } from '../../platform/errors';
 import type { AnalyticsService } from '../analytics/analytics-service';
 import { ALWAYS_CURRENT, type DriverGeneration } from '../session/driver-generation';
 import { StateController } from '../controller';
@@ -18,20 +18,24 @@ import {
   PendingRouteScheduleFailed,
   PendingRoutesSending,
   PendingRoutesSendFailed,
+  PendingRoutesRefused,
   PendingRoutesSent,
   type PendingRoutesState,
+  type RefusedStart,
 } from './pending-routes-state';
+import { pendingRoutesTexts } from './banner-texts';
 import type { QueuedRoute, RouteStarts } from './route-starts';
 import { PENDING_ROUTES_JOB, type BackgroundScheduler } from './scheduler';
-import { isRefusedByServer, isSessionRefusal } from './send-errors';
+import { isRetryableSendFailure, isSessionRefusal } from './send-errors';
 
 export { PENDING_ROUTES_LOCK };
 
 /**
  * How a send ended: `busy` when another sender holds the queue, `unauthorized` when the back-end refused the
- * session, `ended` when the session ended meanwhile (the rows left wait for their driver's next session).
+ * session, `ended` when the session ended meanwhile (the rows left wait for their driver's next session),
+ * `refused` when starts the back-end will never take were set aside (the others went).
  */
-export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized' | 'ended';
+export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized' | 'ended' | 'refused';
 
 export interface PendingRoutesSenderDeps {
   readonly dao: PendingRoutesDao;
@@ -163,6 +167,7 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
     }
     this.emitPendingRoutesState(new PendingRoutesSending(rows));
     const sent: PendingRoute[] = [];
+    const refused: RefusedStart[] = [];
     for (const row of rows) {
       if (!stamp.sameSession) return 'ended';
       let accepted = true;
@@ -177,9 +182,16 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
           return 'unauthorized';
         }
         this.deps.analytics.recordError(error, error.stack);
-        if (!isRefusedByServer(error)) return this.sendFailed(error);
-        // The back-end will never take this start: it leaves the queue, the others still go.
+        if (isRetryableSendFailure(error)) return this.sendFailed(error);
+        // Refused, or answered in a shape no later run reads differently: sending it again would stop every
+        // run here. It is set aside, recorded with what it carried, and the starts behind it still go.
         accepted = false;
+        this.deps.analytics.recordError(
+          new AppException(
+            `Queued start set aside: route ${row.routeId}, started at ${row.startTime}: ${errorText(error)}`,
+          ),
+        );
+        refused.push({ row, name: await this.deps.routeStarts().routeName(row.routeId) });
       }
       try {
         // Each start removes only its own row: a start queued meanwhile stays for the next send.
@@ -188,6 +200,10 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
         return this.sendFailed(error);
       }
       if (accepted) sent.push(row);
+    }
+    if (refused.length > 0) {
+      this.emitPendingRoutesState(new PendingRoutesRefused(sent, refused));
+      return 'refused';
     }
     this.emitPendingRoutesState(new PendingRoutesSent(sent));
     return 'sent';
@@ -234,6 +250,11 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
           'Rotas pendentes enviadas',
           'Todas as rotas pendentes de atualização já foram enviadas',
         );
+      } else if (state instanceof PendingRoutesRefused) {
+        await notifier.show(
+          state.refused.length === 1 ? 'Rota pendente recusada' : 'Rotas pendentes recusadas',
+          pendingRoutesTexts.refused(state.refused.map((r) => r.name)),
+        );
       } else if (state instanceof PendingRoutesEmpty) {
         await notifier.show(
           'Nenhuma rota para enviar',
@@ -264,6 +285,12 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
       analytics.track('Pending Route Fetching Error', failure(state.error));
     else if (state instanceof PendingRoutesSending) analytics.track('Pending Route Sending');
     else if (state instanceof PendingRoutesSent) analytics.track('Pending Route Sent');
+    else if (state instanceof PendingRoutesRefused)
+      analytics.track('Pending Route Refused', {
+        runInBackground: this.deps.runInBackground,
+        numberOfRefusedRoutes: state.refused.length,
+        numberOfSentRoutes: state.routes.length,
+      });
     else if (state instanceof PendingRoutesSendFailed) analytics.track('Pending Routes Send Error');
   }
 }

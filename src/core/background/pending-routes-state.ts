@@ -96,3 +96,27 @@ export class PendingRoutesSendFailed extends PendingRoutesState {
     return [this.error];
   }
 }
+
+/** A queued start the back-end will never take, with the route's name when the device knows it. */
+export interface RefusedStart {
+  readonly row: PendingRoute;
+  readonly name: string | null;
+}
+
+/**
+ * The send ended with starts the back-end refused for good: they left the queue (and were recorded), the
+ * rows behind them went on. `routes` are the accepted rows. Not a success: the driver is told which routes
+ * did not start.
+ */
+export class PendingRoutesRefused extends PendingRoutesState {
+  readonly typeName = 'PendingRoutesRefused';
+  constructor(
+    readonly routes: readonly PendingRoute[],
+    readonly refused: readonly RefusedStart[],
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.routes, this.refused.map((r) => [r.row, r.name])];
+  }
+}

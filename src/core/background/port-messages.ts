@@ -6,8 +6,10 @@ import {
   PendingRoutesFound,
   PendingRoutesSending,
   PendingRoutesSendFailed,
+  PendingRoutesRefused,
   PendingRoutesSent,
   type PendingRoutesState,
+  type RefusedStart,
 } from './pending-routes-state';
 import { ForwardedSendError, isSessionRefusal, sendErrorText } from './send-errors';
 
@@ -37,6 +39,7 @@ export interface PendingRoutesMessage {
   version: typeof VERSION;
   state: string;
   routes?: RouteMessage[];
+  refused?: { route: RouteMessage; name: string | null }[];
   error?: ErrorMessage;
 }
 
@@ -69,6 +72,13 @@ export function encodePendingRoutesState(state: PendingRoutesState): PendingRout
   ) {
     return { ...base, routes: state.routes.map(routeMessage) };
   }
+  if (state instanceof PendingRoutesRefused) {
+    return {
+      ...base,
+      routes: state.routes.map(routeMessage),
+      refused: state.refused.map((r) => ({ route: routeMessage(r.row), name: r.name })),
+    };
+  }
   if (state instanceof PendingRoutesCountFailed || state instanceof PendingRoutesSendFailed) {
     return { ...base, error: errorMessage(state.error) };
   }
@@ -85,6 +95,11 @@ function readRoute(json: JsonObject): PendingRoute {
     r.int('lastSyncAt'),
     r.textOrNull('driverId'),
   );
+}
+
+function readRefused(json: JsonObject): RefusedStart {
+  const r = new ObjectReader(json, 'RefusedStart');
+  return { row: r.object('route', readRoute), name: r.textOrNull('name')?.slice(0, 200) ?? null };
 }
 
 function readError(json: JsonObject): ForwardedSendError {
@@ -104,6 +119,8 @@ function readState(r: ObjectReader): PendingRoutesState | null {
       return new PendingRoutesSending(routes());
     case 'PendingRoutesSent':
       return new PendingRoutesSent(routes());
+    case 'PendingRoutesRefused':
+      return new PendingRoutesRefused(routes(), r.list('refused', objectItem(readRefused)));
     case 'PendingRoutesCountFailed':
       return new PendingRoutesCountFailed(error());
     case 'PendingRoutesSendFailed':

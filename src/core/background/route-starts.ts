@@ -18,6 +18,8 @@ export interface RouteStarts {
   sendRouteStart(routeId: string, startTime: number): Promise<QueuedRoute>;
   /** The route as started at `startTime`: in progress, every other field kept. */
   startedCopy(route: QueuedRoute, startTime: number): QueuedRoute;
+  /** The route's name as the device last saw it (its cached copy); null when unknown. Never fails. */
+  routeName(routeId: string): Promise<string | null>;
 }
 
 export const RouteStartsToken = new ServiceToken<RouteStarts>('RouteStarts');

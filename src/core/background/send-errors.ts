@@ -1,5 +1,6 @@
 import { GraphQLOperationException } from '../../graphql';
-import { AppException, errorText } from '../../platform/errors';
+import { ServerError, ServerParseError } from '@apollo/client/errors';
+import { AppException, errorText, SocketException, TimeoutException } from '../../platform/errors';
 import { NoSessionException } from '../api/graphql-client';
 import { UnauthorizedException } from '../api/errors';
 
@@ -41,6 +42,25 @@ export function isRefusedByServer(error: unknown): boolean {
   return (
     error instanceof GraphQLOperationException && error.graphqlErrors.length > 0 && !isSessionRefusal(error)
   );
+}
+
+function isTransport(error: unknown): boolean {
+  return error instanceof SocketException || error instanceof TimeoutException;
+}
+
+/**
+ * A send that may go through if sent again: no connection, no answer in time, 408, 429, a 5xx, an answer cut
+ * off (it does not parse). Anything else the back-end decided (GraphQL errors, another 4xx) or answered in a
+ * shape no later run will read differently.
+ */
+export function isRetryableSendFailure(error: unknown): boolean {
+  if (isTransport(error)) return true;
+  if (!(error instanceof GraphQLOperationException) || error.graphqlErrors.length > 0) return false;
+  const link = error.linkException;
+  if (isTransport(link)) return true;
+  if (link instanceof ServerError)
+    return link.statusCode >= 500 || link.statusCode === 408 || link.statusCode === 429;
+  return link instanceof ServerParseError || (link instanceof TypeError && !(link instanceof AppException));
 }
 
 /** The text form of an error, for analytics and the ports. */

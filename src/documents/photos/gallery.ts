@@ -50,6 +50,22 @@ export function compressedSize(width: number, height: number): { width: number; 
   };
 }
 
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * Whether the first bytes are those of a picture kind a browser decodes (JPEG, PNG, GIF, WebP, BMP, AVIF/HEIF).
+ * Anything else is refused before the browser is asked: a failed image load of a blob also breaks the page's
+ * content security policy.
+ */
+export function looksLikePicture(head: Uint8Array): boolean {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true;
+  if (isPng(head)) return true;
+  if (ascii(head, 0, 4) === 'GIF8' || ascii(head, 0, 2) === 'BM') return true;
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return true;
+  return ascii(head, 4, 8) === 'ftyp';
+}
+
 /** The picture's upright size, read from its header: an image element that is never drawn decodes nothing. */
 function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
   const url = URL.createObjectURL(file);
@@ -103,7 +119,8 @@ async function drawScaled(
  * reaches the copy.
  */
 export async function compressImage(file: Blob): Promise<Blob> {
-  const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+  const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
+  if (!looksLikePicture(head)) throw new UndecodablePictureError('The file is not a picture');
   let png: Uint8Array | null = null;
   let size: { width: number; height: number };
   if (isPng(head)) {

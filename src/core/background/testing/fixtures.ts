@@ -39,6 +39,13 @@ export class FakeRouteStarts implements RouteStarts {
   startedCopy(r: QueuedRoute, startTime: number): QueuedRoute {
     return { ...(r as FakeRoute), status: 'IN_PROGRESS', startTime } as FakeRoute;
   }
+
+  /** The names the device knows, by route id. */
+  readonly names = new Map<string, string>();
+
+  async routeName(routeId: string): Promise<string | null> {
+    return this.names.get(routeId) ?? null;
+  }
 }
 
 export const offline = () => new GraphQLOperationException(new SocketException('Failed to fetch'), []);
