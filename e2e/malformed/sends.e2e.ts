@@ -11,6 +11,7 @@ import {
   nextAnswer,
   notJson,
   runCases,
+  setFault,
   WITHIN_TIMEOUT,
   type BadAnswer,
   type Target,
@@ -58,7 +59,7 @@ async function failedSend(
   await expect(notice).toBeVisible(WITHIN_TIMEOUT);
 }
 
-test('a route start queued offline survives every bad answer to its send, then goes once with its time', async ({
+test('a route start queued offline survives every answer cut short, goes once with its time; one that never reads is set aside', async ({
   page,
   context,
   standIn,
@@ -91,8 +92,11 @@ test('a route start queued offline survives every bad answer to its send, then g
     nullObject: ['data', 'startRoute'],
     unknownEnum: ['data', 'startRoute', 'status'],
   });
+  // Answers that may read next time keep the start; an answer of a shape that never reads sets it aside (below).
+  const cutShort = answers.filter((a) => a.kind === 'transport');
+  const neverReads = answers.find((a) => a.kind === 'shape')!;
   let first = true;
-  await runCases(page, standIn, 'RouteStart, a queued start', ROUTE_START, answers, async () => {
+  await runCases(page, standIn, 'RouteStart, a queued start', ROUTE_START, cutShort, async () => {
     if (first) {
       first = false;
       await context.setOffline(false);
@@ -111,6 +115,23 @@ test('a route start queued offline survives every bad answer to its send, then g
   const sent = mutations(standIn, 'RouteStart') as { input: { id: string; time: number } }[];
   expect(new Set(sent.map((m) => JSON.stringify(m.input))).size).toBe(1);
   expect(findRoute(standIn.world.get(planSlot), 'r-01')!.start_time).toBe(sent[0]!.input.time);
+
+  // A start answered in a shape no run will read: set aside and said by name, never as sent.
+  await context.setOffline(true);
+  await page.goto('/route?id=r-06');
+  await expect(page.getByRole('heading', { name: 'Rota Sem Paradas' })).toBeVisible();
+  await slide(page);
+  await expect(page.getByText('Rota iniciada')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
+  setFault(standIn, ROUTE_START, neverReads);
+  await context.setOffline(false);
+  await sync('pending_routes_send');
+  await expect(page.getByText('Não foi possível iniciar a rota Rota Sem Paradas.')).toBeVisible(
+    WITHIN_TIMEOUT,
+  );
+  await expect.poll(async () => (await probe.rows()).pending_routes).toBe(0);
+  setFault(standIn, ROUTE_START, null);
 });
 
 /** What the documents' uploads may answer without having taken the document. */

@@ -50,7 +50,7 @@ function isTransport(error: unknown): boolean {
 
 /**
  * A send that may go through if sent again: no connection, no answer in time, 408, 429, a 5xx, an answer cut
- * off (it does not parse). Anything else the back-end decided (GraphQL errors, another 4xx) or answered in a
+ * off or that is no GraphQL answer at all. Anything else the back-end decided (GraphQL errors, another 4xx) or answered in a
  * shape no later run will read differently.
  */
 export function isRetryableSendFailure(error: unknown): boolean {
@@ -58,8 +58,11 @@ export function isRetryableSendFailure(error: unknown): boolean {
   if (!(error instanceof GraphQLOperationException) || error.graphqlErrors.length > 0) return false;
   const link = error.linkException;
   if (isTransport(link)) return true;
+  // A success status whose body is no GraphQL answer at all (cut off, a proxy's page) is no decision either.
   if (link instanceof ServerError)
-    return link.statusCode >= 500 || link.statusCode === 408 || link.statusCode === 429;
+    return (
+      link.statusCode >= 500 || link.statusCode === 408 || link.statusCode === 429 || link.statusCode < 300
+    );
   return link instanceof ServerParseError || (link instanceof TypeError && !(link instanceof AppException));
 }
 
