@@ -118,11 +118,13 @@ export function RouteActionSection({ route: initial }: { route: Route }) {
   const onRouteSlide = () => {
     if (isStartable(route.status)) {
       setStarting(true);
-      return controller.requestRouteStart(route);
+      slide.run(() => controller.requestRouteStart(route));
+      return;
     }
     setStarting(false);
+    // Opening the confirmation sends nothing: only the sends go through the guard.
     if (route.activities.some((a) => a.completionStatus === null)) setConfirming(true);
-    else return controller.requestRouteEnd(route);
+    else slide.run(() => controller.requestRouteEnd(route));
   };
 
   return (
@@ -137,7 +139,7 @@ export function RouteActionSection({ route: initial }: { route: Route }) {
           knobColor={startable ? blue(Shades.initial) : red(Shades.initial)}
           textColor="#ffffff"
           state={isFinished(route.status) ? ButtonState.success : buttonState}
-          onSlide={() => slide.run(onRouteSlide)}
+          onSlide={onRouteSlide}
         />
       </Box>
       <FinishRouteDialog
