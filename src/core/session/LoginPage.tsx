@@ -98,13 +98,14 @@ export function LoginForm() {
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
+    const typed = code.trim();
+    // Sends nothing, so it holds no guard: the driver may type and send at once.
+    if (typed === '') {
+      setEmptyCode(true);
+      input.current?.focus();
+      return;
+    }
     signIn.run(() => {
-      const typed = code.trim();
-      if (typed === '') {
-        setEmptyCode(true);
-        input.current?.focus();
-        return;
-      }
       input.current?.blur();
       controller.add(new StartSession(typed));
       // One sign-in at a time: a second tap waits for this one's answer.
