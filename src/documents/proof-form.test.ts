@@ -102,10 +102,14 @@ describe('buildProofOfConclusion', () => {
     });
   });
 
-  it('sends no activity, address nor status without a link', () => {
+  it.each([
+    ['no activity chosen', { activity: null }],
+    // The form was opened for a stop, but its link section could not show: the driver never confirmed it.
+    ['the link section hidden', { linkShown: false }],
+  ])('sends no activity, address nor status with %s', (_case, link) => {
     const proof = buildProofOfConclusion({
       ...valid,
-      activity: null,
+      ...link,
       vehicleId: null,
       client: '',
       observation: '',

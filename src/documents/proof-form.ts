@@ -63,6 +63,8 @@ export interface ProofBuildValues {
   readonly images: readonly ProofImage[];
   readonly date: Date;
   readonly time: TimeOfDay;
+  /** Whether the form showed its link section: the driver could see, and so confirm, the activity. */
+  readonly linkShown: boolean;
   readonly activity: Activity | null;
   readonly completionStatus: ActivityCompletionStatusMember | null;
   readonly vehicleId: string | null;
@@ -71,16 +73,18 @@ export interface ProofBuildValues {
 }
 
 export function buildProofOfConclusion(v: ProofBuildValues, newId: () => string = uuidV1): ProofOfConclusion {
+  // Without the link section on screen the proof belongs to no activity, whatever the form was opened with.
+  const activity = v.linkShown ? v.activity : null;
   return new ProofOfConclusion({
     id: newId(),
-    activityId: v.activity?.id ?? null,
+    activityId: activity?.id ?? null,
     vehicleId: v.vehicleId,
     images: v.images,
-    address: v.activity ? formatFullAddress(v.activity.destination) : null,
+    address: activity ? formatFullAddress(activity.destination) : null,
     client: v.client,
     observation: v.observation,
     completedAt: completedAtOf(v.date, v.time),
-    activityCompletionStatus: v.activity ? v.completionStatus : null,
+    activityCompletionStatus: activity ? v.completionStatus : null,
   });
 }
 

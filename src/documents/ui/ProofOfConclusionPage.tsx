@@ -330,8 +330,8 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
         images,
         date,
         time,
-        // Without the link section on screen the proof belongs to no activity.
-        activity: linkVisible ? activity : null,
+        linkShown: linkVisible,
+        activity,
         completionStatus,
         vehicleId: current?.isCurrent ? current.vehicle.id : null,
         client,
