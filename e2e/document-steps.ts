@@ -81,3 +81,36 @@ export interface SentDocuments {
 export async function sentDocuments(page: Page): Promise<SentDocuments> {
   return (await (await page.request.get('/__control/documents')).json()) as SentDocuments;
 }
+
+/** The drafts the forms keep in the app's file store, by path, with their text. */
+export function draftFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () =>
+    // Opening a store that does not exist yet would make it, empty, before the app does.
+    !(await indexedDB.databases()).some((d) => d.name === 'fenra-files')
+      ? {}
+      : new Promise<Record<string, string>>((resolve, reject) => {
+          const req = indexedDB.open('fenra-files');
+          req.onsuccess = () => {
+            const db = req.result;
+            const [name] = [...db.objectStoreNames];
+            if (name === undefined) return resolve({});
+            const store = db.transaction(name).objectStore(name);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = async () => {
+              const found: Record<string, string> = {};
+              for (const [i, key] of keys.result.entries()) {
+                if (!String(key).startsWith('/drafts/')) continue;
+                const value = values.result[i] as Blob | { data?: Blob };
+                const blob = value instanceof Blob ? value : value.data;
+                found[String(key)] = blob ? await blob.text() : '';
+              }
+              db.close();
+              resolve(found);
+            };
+            values.onerror = () => reject(values.error);
+          };
+          req.onerror = () => reject(req.error);
+        }),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { addCameraPhoto, addGalleryPhotos, fakeCamera, plainJpeg, shot } from './document-steps';
+import { expect, signIn, signInButton, submitCode, test } from './fixtures';
+import { addCameraPhoto, addGalleryPhotos, draftFiles, fakeCamera, plainJpeg, shot } from './document-steps';
 
 test.use(fakeCamera);
 
@@ -133,4 +133,61 @@ test('offline, the proof is queued and the documents banner shows it; a leave as
   await expect(page.getByText(/1 comprovante\/checklist/)).toBeVisible();
   await shot(page, 'home-queued');
   expect(await proofs(page)).toHaveLength(0);
+});
+
+test('a reload keeps the proof being filled, its photos and fields; "Sair" and a sign-out drop it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await addGalleryPhotos(page, [
+    { name: 'one.jpg', buffer: await plainJpeg(page) },
+    { name: 'two.jpg', buffer: await plainJpeg(page) },
+  ]);
+  await expect(page.getByTestId('photo-counter')).toHaveText('2/20 fotos adicionadas');
+  await fillLink(page);
+  await page.getByLabel('Empresa / Cliente').fill('Padaria Estrela Ltda');
+  await page.getByLabel('Observações (opcional)').fill('Entregue ao gerente');
+  await expect
+    .poll(async () => (await draftFiles(page))['/drafts/proof.json'])
+    .toContain('Entregue ao gerente');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Novo comprovante' })).toBeVisible();
+  await expect(page.getByTestId('photo-counter')).toHaveText('2/20 fotos adicionadas');
+  await expect(page.getByLabel('Empresa / Cliente')).toHaveValue('Padaria Estrela Ltda');
+  await expect(page.getByLabel('Observações (opcional)')).toHaveValue('Entregue ao gerente');
+  await expect(page.getByLabel('*Atividade')).toHaveText('Padaria Estrela');
+  await expect(page.getByLabel('*Status de realização da atividade')).toHaveText('Realizada');
+  // The photos themselves are there, not only their count.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('image-thumbanil-1')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  // "Sair": the draft goes, and the form opens blank.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await expect.poll(() => draftFiles(page)).toEqual({});
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await expect(page.getByLabel('Observações (opcional)')).toHaveValue('');
+
+  // A draft left open goes with the session: the next driver finds nothing of it.
+  await page.getByLabel('Observações (opcional)').fill('Do motorista anterior');
+  await expect
+    .poll(async () => (await draftFiles(page))['/drafts/proof.json'])
+    .toContain('Do motorista anterior');
+  await page.request.post('/__control/revoke', { data: { driver: 'd-1' } });
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+  await expect.poll(() => draftFiles(page)).toEqual({});
+  await submitCode(page, '333333');
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+  await expect(page.getByLabel('Observações (opcional)')).toHaveValue('');
 });

@@ -1,4 +1,4 @@
-import { sentDocuments as documents, shot } from './document-steps';
+import { draftFiles, sentDocuments as documents, shot } from './document-steps';
 import { expect, signIn, test } from './fixtures';
 
 test('checklists: the onboarding once, an unsupported template, a filled one sent', async ({ page }) => {
@@ -93,4 +93,36 @@ test('"Atualizar" of the update notice says how the look for a newer build ended
   // The build served is the newest: said within seconds, and the search's notice gone.
   await expect(page.getByText('Você já está na versão mais recente')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Buscando a versão mais recente do aplicativo…')).toBeHidden();
+});
+
+test('a reload keeps the checklist being filled; its send drops the draft', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Checklists' }).last().click();
+  await page.getByRole('button', { name: 'Pular' }).click();
+  await page.getByText('Inspeção diária do veículo').click();
+  await page.getByRole('checkbox', { name: /Pneus calibrados/ }).click();
+  await page.getByLabel('Quilometragem atual').fill('54321');
+  await page.getByRole('radio', { name: 'Meio tanque' }).click();
+  await expect
+    .poll(async () => (await draftFiles(page))['/drafts/checklist.json'])
+    .toContain('"label":"Meio tanque","checked":true');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Inspeção diária do veículo' })).toBeVisible();
+  await expect(page.getByLabel('Quilometragem atual')).toHaveValue('54321');
+  await expect(page.getByRole('radio', { name: 'Meio tanque' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: /Pneus calibrados/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('checkbox', { name: 'Extintor' }).click();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  const sent = (await documents(page)).checklists.at(-1);
+  expect(Object.fromEntries(sent!.body.fields.map((f) => [f.id, f.content]))['f-km']).toEqual({
+    value: '54321',
+  });
+
+  // Sent, the draft is gone.
+  await expect.poll(() => draftFiles(page)).toEqual({});
 });

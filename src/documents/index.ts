@@ -5,6 +5,8 @@ import {
 import { featureScreen, provide, type FeatureModule } from '../core/feature';
 import { GalleryImagePicker } from './photos/gallery';
 import { createChecklistController, createProofOfConclusionController } from './setup';
+import { ChecklistTemplate } from './checklist';
+import { DraftRestore, formDraftsOf } from './form-drafts';
 import { DocumentsServices } from './tokens';
 import { documentsWorkerModule, registerChecklistClient, registerProofsRepository } from './worker';
 
@@ -48,6 +50,9 @@ export const documentsModule: FeatureModule = {
     featureScreen<unknown>({
       name: '/proofOfConclusion',
       load: async () => (await import('./ui/ProofOfConclusionPage')).ProofOfConclusionPage,
+      // A reload opens the form again on its draft.
+      toQuery: () => ({ draft: '1' }),
+      fromQuery: (params) => (params.get('draft') === '1' ? new DraftRestore() : undefined),
     }),
     featureScreen<undefined>({
       name: '/checklists',
@@ -60,9 +65,17 @@ export const documentsModule: FeatureModule = {
     featureScreen<unknown>({
       name: '/checklist',
       load: async () => (await import('./ui/ChecklistFillPage')).ChecklistFillPage,
+      // A reload opens the template's page again on its draft.
+      toQuery: (args) => ({ template: args instanceof ChecklistTemplate ? (args.id ?? '') : '' }),
+      fromQuery: (params) => {
+        const id = params.get('template');
+        return id ? new DraftRestore(id) : undefined;
+      },
     }),
   ],
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(DocumentsServices.ChecklistController)?.reset();
+    // The forms' drafts are the driver's who left.
+    void formDraftsOf(providers.get(DocumentsServices.GalleryImagePicker).files).forget();
   },
 };

@@ -8,7 +8,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerState } from '../../core/controller';
 import { PagePortal, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
@@ -44,8 +44,10 @@ import {
   ChecklistSubmitted,
 } from '../checklist-controller';
 import { MAX_ANSWER_LENGTH } from '../free-text';
+import { DraftRestore, formDraftsOf } from '../form-drafts';
 import { DocumentsServices } from '../tokens';
 import { isFieldAnswerValid, resetFieldAnswer, tapSingleOption } from './checklist-answers';
+import { useDraftKeeper, useSessionDriverId } from './draft-keeper';
 import { useLeaveGuard } from './leave-guard';
 
 const G = ShadesOfGray;
@@ -54,6 +56,8 @@ export const CHECKLIST_NOT_STORED_MESSAGE =
   'Não foi possível guardar a checklist no aparelho para enviá-la depois. Libere espaço e tente novamente.';
 
 const FormContext = createContext<FormValidation | null>(null);
+/** Told of every answer given, so the page keeps its draft. */
+const AnsweredContext = createContext<() => void>(() => undefined);
 
 /**
  * A field's input state: it validates on every change after the first one, and whenever the form validates;
@@ -61,6 +65,7 @@ const FormContext = createContext<FormValidation | null>(null);
  */
 function useFieldInput(field: Field) {
   const form = useContext(FormContext);
+  const answered = useContext(AnsweredContext);
   const [, setVersion] = useState(0);
   const [invalid, setInvalid] = useState(false);
   const touched = useRef(false);
@@ -79,6 +84,7 @@ function useFieldInput(field: Field) {
     touched.current = true;
     setInvalid(!isFieldAnswerValid(field));
     setVersion((v) => v + 1);
+    answered();
   };
   return { invalid, changed };
 }
@@ -229,10 +235,36 @@ export function fieldInputFor(field: Field): ReactNode {
   }
 }
 
-/** "/checklist": one template's fields to answer and send. */
+/** "/checklist": one template's fields to answer and send; reopened by a reload, the answers given. */
 export function ChecklistFillPage({ args }: { args: unknown }) {
+  if (args instanceof DraftRestore && args.templateId !== null)
+    return <RestoredChecklist templateId={args.templateId} />;
   if (!(args instanceof ChecklistTemplate)) return <MissingTemplate />;
   return <ChecklistFill template={args} />;
+}
+
+/** The template of the draft, once the session tells whose it may be; without a draft the page closes. */
+function RestoredChecklist({ templateId }: { templateId: string }) {
+  const picker = useProvided(DocumentsServices.GalleryImagePicker);
+  const driver = useSessionDriverId();
+  const [template, setTemplate] = useState<ChecklistTemplate | null | undefined>(undefined);
+  useEffect(() => {
+    if (driver === undefined) return;
+    let live = true;
+    const load =
+      driver === null ? Promise.resolve(null) : formDraftsOf(picker.files).loadChecklist(driver, templateId);
+    load.then(
+      (draft) => live && setTemplate(draft?.template ?? null),
+      () => live && setTemplate(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [driver, picker, templateId]);
+  if (template === undefined)
+    return <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} aria-busy />;
+  if (template === null) return <MissingTemplate />;
+  return <ChecklistFill template={template} />;
 }
 
 function MissingTemplate() {
@@ -248,7 +280,21 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
   const controller = useProvided(DocumentsServices.ChecklistController);
   const state = useControllerState(controller);
   const navigator = useNavigator();
-  const { dialog, onBack, disarm } = useLeaveGuard();
+  const picker = useProvided(DocumentsServices.GalleryImagePicker);
+  const driver = useSessionDriverId();
+  const drafts = formDraftsOf(picker.files);
+  const [answers, setAnswers] = useState(0);
+  const answered = useCallback(() => setAnswers((n) => n + 1), []);
+  const keeper = useDraftKeeper(driver ? `${template.id ?? ''}:${answers}` : null, () =>
+    driver ? drafts.saveChecklist(driver, template) : Promise.resolve(),
+  );
+  // Sent, queued or left with "Sair": the draft has served.
+  const endDraft = useRef(() => undefined as void);
+  endDraft.current = () => {
+    keeper.stop();
+    void drafts.deleteChecklist();
+  };
+  const { dialog, onBack, disarm } = useLeaveGuard(() => endDraft.current());
   const [form] = useState(() => new FormValidation());
   const [error, setError] = useState<{ key: number; text: string } | null>(null);
   const send = useOneTap();
@@ -265,6 +311,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
         else if (next instanceof ChecklistNotStored)
           setError({ key: Date.now(), text: CHECKLIST_NOT_STORED_MESSAGE });
         else if (next instanceof ChecklistSent || next instanceof ChecklistSendScheduled) {
+          endDraft.current();
           disarm();
           navigator.reset();
         }
@@ -294,39 +341,41 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
         </Toolbar>
       </AppBar>
       <FormContext.Provider value={form}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
-          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-          sx={{ flex: 1, overflowY: 'auto', px: 2 }}
-        >
-          {template.fields.map((field, i) => (
-            <Box key={field.id ?? i}>
-              <Box sx={{ py: 2 }}>{fieldInputFor(field)}</Box>
-              <Divider />
+        <AnsweredContext.Provider value={answered}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+            onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            sx={{ flex: 1, overflowY: 'auto', px: 2 }}
+          >
+            {template.fields.map((field, i) => (
+              <Box key={field.id ?? i}>
+                <Box sx={{ py: 2 }}>{fieldInputFor(field)}</Box>
+                <Divider />
+              </Box>
+            ))}
+            <Box sx={{ py: 3 }}>
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={sending}
+                aria-label={sending ? 'Enviando' : undefined}
+                sx={{ minHeight: 48 }}
+                onClick={() =>
+                  send.run(() => {
+                    if (!form.validate()) return;
+                    controller.add(new ChecklistSubmitted(template, checklistId));
+                    // The button stays busy until the controller has answered.
+                    return whileState(controller, (s) => s instanceof ChecklistSending);
+                  })
+                }
+              >
+                {sending ? whiteLoadingDots : 'Enviar'}
+              </Button>
             </Box>
-          ))}
-          <Box sx={{ py: 3 }}>
-            <Button
-              fullWidth
-              variant="contained"
-              disabled={sending}
-              aria-label={sending ? 'Enviando' : undefined}
-              sx={{ minHeight: 48 }}
-              onClick={() =>
-                send.run(() => {
-                  if (!form.validate()) return;
-                  controller.add(new ChecklistSubmitted(template, checklistId));
-                  // The button stays busy until the controller has answered.
-                  return whileState(controller, (s) => s instanceof ChecklistSending);
-                })
-              }
-            >
-              {sending ? whiteLoadingDots : 'Enviar'}
-            </Button>
           </Box>
-        </Box>
+        </AnsweredContext.Provider>
       </FormContext.Provider>
       {dialog}
       <PagePortal>

@@ -58,7 +58,8 @@ import {
   SendingProofOfConclusion,
   SendProofOfConclusion,
 } from '../proof-controller';
-import type { ProofImage } from '../proof-of-conclusion';
+import { DraftRestore, formDraftsOf, type ProofDraft } from '../form-drafts';
+import { ProofImage } from '../proof-of-conclusion';
 import {
   buildProofOfConclusion,
   completedAtOf,
@@ -79,6 +80,7 @@ import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos
 import { MAX_CLIENT_LENGTH, MAX_OBSERVATION_LENGTH } from '../free-text';
 import { DocumentsServices } from '../tokens';
 import { uuidV1 } from '../uuid-v1';
+import { useDraftKeeper, useSessionDriverId } from './draft-keeper';
 import { useLeaveGuard } from './leave-guard';
 
 const G = ShadesOfGray;
@@ -112,21 +114,69 @@ function useWideScreen(): boolean {
   );
 }
 
-/** "/proofOfConclusion": a new proof, linked to the activity it was opened with when there is one. */
+/**
+ * "/proofOfConclusion": a new proof, linked to the activity it was opened with when there is one; reopened
+ * by a reload, the form the driver had filled.
+ */
 export function ProofOfConclusionPage({ args }: { args: unknown }) {
+  if (args instanceof DraftRestore) return <RestoredProofForm />;
   const given =
     args !== null && typeof args === 'object' && 'destination' in args ? (args as Activity) : null;
-  return <ProofOfConclusionForm initialActivity={given} />;
+  return <ProofOfConclusionForm initialActivity={given} draft={null} />;
 }
 
-function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity | null }) {
+/** The form over its draft, once the session tells whose it may be; photos whose files went are left out. */
+function RestoredProofForm() {
+  const picker = useProvided(DocumentsServices.GalleryImagePicker);
+  const driver = useSessionDriverId();
+  const [draft, setDraft] = useState<ProofDraft | null | undefined>(undefined);
+  useEffect(() => {
+    if (driver === undefined) return;
+    let live = true;
+    const load = async (): Promise<ProofDraft | null> => {
+      const found = driver === null ? null : await formDraftsOf(picker.files).loadProof(driver);
+      if (!found) return null;
+      const present = await Promise.all(
+        found.photoPaths.map((path) =>
+          picker.files.size(path).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      );
+      return { ...found, photoPaths: found.photoPaths.filter((_, i) => present[i]) };
+    };
+    load().then(
+      (d) => live && setDraft(d),
+      () => live && setDraft(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [driver, picker]);
+  if (draft === undefined)
+    return <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} aria-busy />;
+  return <ProofOfConclusionForm initialActivity={null} draft={draft} />;
+}
+
+function ProofOfConclusionForm({
+  initialActivity,
+  draft,
+}: {
+  initialActivity: Activity | null;
+  draft: ProofDraft | null;
+}) {
   const proofs = useProvided(DocumentsServices.ProofOfConclusionController);
   const association = useProvided(AssociationServices.VehicleAssociationController);
   const rootActivities = useProvided(RoutingServices.ActivityController);
   const analytics = useProvided(Services.ProofOfConclusionAnalytics);
   const picker = useProvided(DocumentsServices.GalleryImagePicker);
   const navigator = useNavigator();
-  const { dialog, onBack, leave } = useLeaveGuard();
+  const driver = useSessionDriverId();
+  const drafts = formDraftsOf(picker.files);
+  // Sent, queued or left with "Sair": the draft has served.
+  const endDraft = useRef(() => undefined as void);
+  const { dialog, onBack, leave } = useLeaveGuard(() => endDraft.current());
   const navigatorLeave = useRef(leave);
   navigatorLeave.current = leave;
 
@@ -141,16 +191,27 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
   const proofState = useControllerState(proofs);
 
   const [createdAt] = useState(() => new Date());
-  const [date, setDate] = useState<Date>(createdAt);
-  const [time, setTime] = useState<TimeOfDay>({ hour: createdAt.getHours(), minute: createdAt.getMinutes() });
-  const dateController = useTextController(formatDate(createdAt));
+  const [date, setDate] = useState<Date>(() => (draft ? new Date(draft.completedAt) : createdAt));
+  const [time, setTime] = useState<TimeOfDay>(() => ({ hour: date.getHours(), minute: date.getMinutes() }));
+  const dateController = useTextController(formatDate(date));
   const timeController = useTextController(formatTimeOfDay(time));
-  const clientController = useTextController(initialActivity?.name ?? '');
-  const [client, setClient] = useState(initialActivity?.name ?? '');
-  const [observation, setObservation] = useState('');
-  const [images, setImages] = useState<readonly ProofImage[]>([]);
+  const firstClient = draft?.client ?? initialActivity?.name ?? '';
+  const clientController = useTextController(firstClient);
+  const [client, setClient] = useState(firstClient);
+  const [observation, setObservation] = useState(draft?.observation ?? '');
+  const [images, setImages] = useState<readonly ProofImage[]>(
+    () => draft?.photoPaths.map((path) => new ProofImage(path)) ?? [],
+  );
   const [activity, setActivity] = useState<Activity | null>(initialActivity);
-  const [completionStatus, setCompletionStatus] = useState<ActivityCompletionStatusMember | null>(null);
+  // The draft's activity is linked again once the form's stops are loaded.
+  const draftActivityId = useRef(draft?.activityId ?? null);
+  const [completionStatus, setCompletionStatus] = useState<ActivityCompletionStatusMember | null>(() =>
+    draft?.completionStatus === 'COMPLETED'
+      ? ActivityCompletionStatus.COMPLETED
+      : draft?.completionStatus === 'NOT_COMPLETED'
+        ? ActivityCompletionStatus.NOT_COMPLETED
+        : null,
+  );
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
@@ -216,8 +277,10 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
   useEffect(
     () =>
       proofs.listen((next) => {
-        if (next instanceof ProofOfConclusionSent || next instanceof ProofOfConclusionSendScheduled)
+        if (next instanceof ProofOfConclusionSent || next instanceof ProofOfConclusionSendScheduled) {
+          endDraft.current();
           navigatorLeave.current();
+        }
         // Not sent and not kept: the form stays with the proof so nothing the driver made is lost.
         else if (next instanceof ProofOfConclusionNotStored)
           setNotice({ key: Date.now(), text: PROOF_NOT_STORED_MESSAGE });
@@ -238,6 +301,34 @@ function ProofOfConclusionForm({ initialActivity }: { initialActivity: Activity 
     [activitiesState],
   );
   const activitiesLoading = activitiesState instanceof ActivitiesState && activitiesState.isLoading;
+
+  useEffect(() => {
+    const id = draftActivityId.current;
+    if (id === null || !(activitiesState instanceof ActivitiesState) || activitiesState.isLoading) return;
+    draftActivityId.current = null;
+    const found = stops.find((s) => s.id === id);
+    if (found) {
+      setActivity(found);
+      loadStored(found.id);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stops, activitiesState]);
+
+  const draftNow: ProofDraft = {
+    activityId: activity?.id ?? draftActivityId.current,
+    client,
+    observation,
+    completedAt: completedAtOf(date, time),
+    photoPaths: images.map((image) => image.path),
+    completionStatus: completionStatus?.name ?? null,
+  };
+  const keeper = useDraftKeeper(driver ? JSON.stringify(draftNow) : null, () =>
+    driver ? drafts.saveProof(driver, draftNow) : Promise.resolve(),
+  );
+  endDraft.current = () => {
+    keeper.stop();
+    void drafts.deleteProof();
+  };
   const linkVisible =
     linkShown &&
     stops.length > 0 &&

@@ -5,9 +5,12 @@ import { useLeaveWithoutSendingDialog } from '../../core/ui/LeaveWithoutSendingD
 /**
  * A form page that asks before it is left, by its back button and by the system back alike. The system back
  * is caught by an entry of the navigator held under the page's own sheets and pages; it is put back when the
- * driver chooses to stay. `leave` closes the page without asking (after a send).
+ * driver chooses to stay. `leave` closes the page without asking (after a send). `onLeft` runs when the
+ * driver chose to leave without sending ("Sair").
  */
-export function useLeaveGuard() {
+export function useLeaveGuard(onLeft?: () => void) {
+  const left = useRef(onLeft);
+  left.current = onLeft;
   const navigator = useNavigator();
   const { dialog, showLeaveWithoutSendingDialog } = useLeaveWithoutSendingDialog();
   const guard = useRef<OverlayHandle | null>(null);
@@ -34,8 +37,10 @@ export function useLeaveGuard() {
   ask.current = () => {
     void showLeaveWithoutSendingDialog().then((leave) => {
       if (!mounted.current) return;
-      if (leave) popIfPossible(navigator);
-      else arm();
+      if (leave) {
+        left.current?.();
+        popIfPossible(navigator);
+      } else arm();
     });
   };
 
@@ -52,6 +57,7 @@ export function useLeaveGuard() {
   const onBack = useCallback(() => {
     void showLeaveWithoutSendingDialog().then((leave) => {
       if (!leave || !mounted.current) return;
+      left.current?.();
       disarm();
       popIfPossible(navigator);
     });
