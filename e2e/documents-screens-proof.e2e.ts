@@ -83,7 +83,8 @@ test('a proof with a camera photo and two gallery photos is sent, and the form o
       (resolve) => (req.onsuccess = () => resolve(req.result as Blob[])),
     );
     db.close();
-    for (const file of files) {
+    // The photos only: the form's draft is kept in the same store.
+    for (const file of files.filter((f) => f.type !== 'application/json')) {
       const { width, height } = await createImageBitmap(file);
       if (width !== 20) continue;
       const bytes = new Uint8Array(await file.arrayBuffer());
@@ -190,4 +191,36 @@ test('a reload keeps the proof being filled, its photos and fields; "Sair" and a
   await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
   await page.getByRole('button', { name: 'Comprovantes' }).first().click();
   await expect(page.getByLabel('Observações (opcional)')).toHaveValue('');
+});
+
+test('the activity cards show the status of the proofs sent for them and leave "Pendentes"', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const [stop, status] of [
+    ['Padaria Estrela', 'Realizada'],
+    ['Farmácia Vida', 'Não realizada'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Comprovantes' }).first().click();
+    await addGalleryPhotos(page, [{ name: 'plain.jpg', buffer: await plainJpeg(page) }]);
+    await expect(page.getByTestId('photo-counter')).toHaveText('1/20 foto adicionada');
+    await page.getByLabel('*Atividade').click();
+    await page.getByRole('option', { name: stop }).click();
+    await page.getByLabel('*Status de realização da atividade').click();
+    await page.getByRole('option', { name: status, exact: true }).click();
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
+  }
+  expect(await proofs(page)).toHaveLength(2);
+
+  await expect(page.getByTestId('planning-card')).toContainText('para hoje');
+  await page.getByTestId('planning-card').click();
+  await page.getByRole('button', { name: 'Pular' }).click();
+  const card = (id: string) => page.locator(`[data-testid="activity-card"][data-activity-id="${id}"]`);
+  await expect(card('a-05')).toBeVisible();
+  await expect(card('a-01')).toHaveCount(0);
+  await expect(card('a-04')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Todas atividades', exact: true }).click();
+  await expect(card('a-01')).toContainText('Realizada');
+  await expect(card('a-04')).toContainText('Não realizada');
 });

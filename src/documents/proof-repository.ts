@@ -65,6 +65,15 @@ export class ProofOfConclusionRepository {
     return rows.map(proofOfConclusionFromRow);
   }
 
+  /**
+   * The signed-in driver's proofs, sent or not, with those stored before rows named their driver; without a
+   * session only the latter.
+   */
+  async listStoredProofs(): Promise<ProofOfConclusion[]> {
+    const rows = await this.db.query(Tables.proofsOfConclusion, this.ownRows('1 = 1', []));
+    return rows.map(proofOfConclusionFromRow);
+  }
+
   async markProofSent(id: string): Promise<boolean> {
     const changed = await this.db.update(
       Tables.proofsOfConclusion,

@@ -135,6 +135,16 @@ describe('the proofs table', () => {
     expect(await ids()).toEqual(['older']);
   });
 
+  it("lists the signed-in driver's stored proofs, sent or not, for the activities' overlay", async () => {
+    const { repository, signInAs } = await proofsWorld();
+    await repository.insertProof(aProof({ id: 'sent' }), { sent: true });
+    await repository.insertProof(aProof({ id: 'queued' }));
+    const ids = async () => (await repository.listStoredProofs()).map((p) => p.id).sort();
+    expect(await ids()).toEqual(['queued', 'sent']);
+    signInAs('d-3');
+    expect(await ids()).toEqual([]);
+  });
+
   it("finds the signed-in driver's first stored proof of an activity, sent or not, never another driver's", async () => {
     const { repository, signInAs } = await proofsWorld();
     await repository.insertProof(aProof({ id: 'first', activityId: 'a-02' }), { sent: true });

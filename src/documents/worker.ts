@@ -40,7 +40,7 @@ export function registerProofsRepository(locator: ServiceLocator, kit: PlatformK
   locator.registerLazySingleton(RoutingServices.ProofStatusSource, () => {
     const repository = locator.get(DocumentsServices.ProofOfConclusionRepository);
     return {
-      listPendingProofStatuses: async () => (await repository.listPendingProofs()).map(proofStatus),
+      listStoredProofStatuses: async () => (await repository.listStoredProofs()).map(proofStatus),
       findProofStatusByActivityId: async (activityId: string) => {
         const proof = await repository.findProofByActivityId(activityId);
         return proof === null ? null : proofStatus(proof);

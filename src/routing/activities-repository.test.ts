@@ -43,15 +43,25 @@ const ids = (list: readonly { id: string }[]) => list.map((a) => a.id);
 const rows = () => db.query(Tables.activities);
 
 describe('listing activities', () => {
-  it('asks the back-end, lays pending proofs over it, filters and does not store the answer', async () => {
+  it('asks the back-end, lays stored proofs (queued or sent) over it, filters and does not store the answer', async () => {
     remote.maps = [
       activityJson({ id: 'a-1', start_time: DAY }),
+      activityJson({ id: 'a-2', start_time: DAY + 1 }),
+      activityJson({ id: 'a-3', start_time: DAY + 2 }),
       activityJson({ id: 'a-9', start_time: DAY - 5 }),
     ];
     proofs.pending = [{ activityId: 'a-1', completionStatus: ActivityCompletionStatus.COMPLETED }];
+    proofs.sent = [{ activityId: 'a-2', completionStatus: ActivityCompletionStatus.NOT_COMPLETED }];
     const list = await repository.listActivities({ ...WINDOW, vehicleIds: ['v-100'], withoutRoute: true });
-    expect(ids(list)).toEqual(['a-1']);
-    expect(list[0]!.completionStatus).toBe(ActivityCompletionStatus.COMPLETED);
+    expect(ids(list)).toEqual(['a-1', 'a-2', 'a-3']);
+    expect(list.map((a) => a.completionStatus)).toEqual([
+      ActivityCompletionStatus.COMPLETED,
+      ActivityCompletionStatus.NOT_COMPLETED,
+      null,
+    ]);
+    // A stop with a proof leaves the pending ones.
+    const pendingOnly = await repository.listActivities({ ...WINDOW, completionStatuses: [null] });
+    expect(ids(pendingOnly)).toEqual(['a-3']);
     expect(remote.queries[0]).toMatchObject({ vehicleIds: ['v-100'], withoutRoute: true });
     expect(await rows()).toHaveLength(0);
   });

@@ -18,7 +18,7 @@ export interface ActivitiesQuery extends ActivityFilters {
   readonly localOnly?: boolean;
 }
 
-/** Each pending proof's status over its activity (the first proof of an activity counts). */
+/** Each stored proof's status over its activity (the first proof of an activity counts). */
 export function mergeProofStatus(
   activities: readonly Activity[],
   proofs: readonly ProofStatus[],
@@ -64,10 +64,10 @@ export class ActivitiesRepository {
   /** The activities of a query, filtered and sorted; the local table answers when the back-end cannot. */
   async listActivities(query: ActivitiesQuery): Promise<Activity[]> {
     try {
-      const pending = await this.proofs.listPendingProofStatuses();
+      const stored = await this.proofs.listStoredProofStatuses();
       const activities = query.localOnly
         ? await this.listLocalActivities()
-        : mergeProofStatus(await this.fetchList(query), pending);
+        : mergeProofStatus(await this.fetchList(query), stored);
       return filterAndSortActivities(activities, query);
     } catch (error) {
       if (!isOfflineFailure(error)) throw error;
@@ -106,7 +106,7 @@ export class ActivitiesRepository {
    */
   private lastRead = new Map<string, Activity>();
 
-  /** Every row of the table, in its order, with the pending proofs laid over. */
+  /** Every row of the table, in its order, with the stored proofs laid over. */
   async listLocalActivities(): Promise<Activity[]> {
     const rows = await this.db.query(Tables.activities);
     return recorded(this.recorder, async () => {
@@ -119,7 +119,7 @@ export class ActivitiesRepository {
         return activity;
       });
       this.lastRead = read;
-      return mergeProofStatus(activities, await this.proofs.listPendingProofStatuses());
+      return mergeProofStatus(activities, await this.proofs.listStoredProofStatuses());
     });
   }
 

@@ -11,14 +11,17 @@ export interface ProofStatus {
  * fills it (registered under `RoutingServices.ProofStatusSource`); until then no proof is known.
  */
 export interface ProofStatusSource {
-  /** The stored proofs not yet sent. */
-  listPendingProofStatuses(): Promise<readonly ProofStatus[]>;
+  /**
+   * The signed-in driver's stored proofs, sent or still queued: a stop with a proof shows its status in the
+   * lists as on its details page, even before the back-end's own answer records it.
+   */
+  listStoredProofStatuses(): Promise<readonly ProofStatus[]>;
   /** Any stored proof of the activity, sent or not; null when none. */
   findProofStatusByActivityId(activityId: string): Promise<ProofStatus | null>;
 }
 
 /** No proofs stored: the overlay changes nothing. */
 export const noProofStatuses: ProofStatusSource = {
-  listPendingProofStatuses: async () => [],
+  listStoredProofStatuses: async () => [],
   findProofStatusByActivityId: async () => null,
 };

@@ -81,8 +81,8 @@ export class FakeProofStatuses implements ProofStatusSource {
   pending: ProofStatus[] = [];
   sent: ProofStatus[] = [];
 
-  async listPendingProofStatuses(): Promise<readonly ProofStatus[]> {
-    return this.pending;
+  async listStoredProofStatuses(): Promise<readonly ProofStatus[]> {
+    return [...this.pending, ...this.sent];
   }
 
   async findProofStatusByActivityId(activityId: string): Promise<ProofStatus | null> {
