@@ -89,21 +89,36 @@ test('the history shows the recent associations and those of a chosen date', asy
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
 });
 
-test('the card shows a failure of the back-end and a missing connection', async ({
+test('with the back-end down or offline the card shows the vehicle last known; back online it refreshes', async ({
   page,
   context,
   standIn,
 }) => {
   // The offline reload below needs the worker's app shell.
   await signIn(page, '111111', { serviceWorker: true });
-  await expect(page.getByText('ABC1D23')).toBeVisible();
+  const card = page.getByTestId('vehicle-association-card');
+  await expect(card.getByText('ABC1D23')).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Veículo associado' })).toBeVisible();
   standIn.faults.set('path:/dorvex-1.1/dash/driver/associations', { kind: '500' });
   await page.reload();
   await expect(page.getByText('Ocorreu um erro, tente novamente mais tarde!')).toBeVisible();
+  // Never "no vehicle": the vehicle the driver holds, marked with the failure.
+  await expect(card.getByText('ABC1D23')).toBeVisible();
+  await expect(card.getByText('Marca Demo Furgão')).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Erro' })).toBeVisible();
+  await expect(card.getByText('Associar veículo')).toHaveCount(0);
 
   standIn.faults.set('path:/dorvex-1.1/dash/driver/associations', null);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('Verifique a conexão com a internet!')).toBeVisible();
+  await expect(card.getByText('ABC1D23')).toBeVisible();
+  await expect(card.getByText('----')).toHaveCount(0);
+  // The planning card counts from what the device holds.
+  await expect(page.getByTestId('planning-card')).toContainText('para hoje');
+
+  // The network back: the card asks again by itself.
   await context.setOffline(false);
+  await expect(card.getByRole('img', { name: 'Veículo associado' })).toBeVisible({ timeout: 10_000 });
+  await expect(card.getByRole('img', { name: 'Erro' })).toHaveCount(0);
 });

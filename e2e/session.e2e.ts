@@ -37,7 +37,10 @@ test('a good code reaches the home page; reloads, also offline, keep the session
 }) => {
   await signIn(page, '111111', { serviceWorker: true });
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();
-  expect(await secureStoreKeys(page)).toEqual(['fenra-driver-app-session']);
+  // The session, and the vehicle last known (for a start without the back-end); both ciphertext.
+  await expect
+    .poll(() => secureStoreKeys(page))
+    .toEqual(['fenra-driver-app-association', 'fenra-driver-app-session']);
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Olá, Ana Lima' })).toBeVisible();

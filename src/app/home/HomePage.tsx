@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AssociationServices,
   VehicleAssociationCard,
@@ -53,6 +53,13 @@ export function HomePage() {
   const requestTodaySpeeding = useRequestTodaySpeeding();
   const documents = useProvided(PendingDocumentsServices.PendingDocumentsSenderController);
   const online = useConnectivity(useProvided(Services.Connectivity)) !== 'none';
+  // The network back: the cards ask again by themselves, as a pull would.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (back) refreshHomeData({ documents, association, requestTodaySpeeding });
+  }, [online, documents, association, requestTodaySpeeding]);
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const close = () => setMenuOpen(false);

@@ -99,6 +99,8 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   const association = state instanceof VehicleAssociationSuccess ? state.association : null;
   const loading = state instanceof VehicleAssociationLoading;
   const failed = state instanceof VehicleAssociationFailure;
+  // The back-end could not tell: the vehicle last known, greyed as offline, with the failure's mark.
+  const known = state instanceof VehicleAssociationFailure ? state.known : null;
   const noVehicle =
     (state instanceof VehicleAssociationSuccess && !association) ||
     state instanceof VehicleDissociationSuccess;
@@ -140,8 +142,9 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
     controller.add(new DissociateVehicle(association.vehicle.deviceId));
   };
 
-  const titleColor = online ? gray(ShadesOfGray.black) : gray(ShadesOfGray.gray);
-  const subtitleColor = online ? gray(ShadesOfGray.darkGray) : gray(ShadesOfGray.gray);
+  const live = online && known === null;
+  const titleColor = live ? gray(ShadesOfGray.black) : gray(ShadesOfGray.gray);
+  const subtitleColor = live ? gray(ShadesOfGray.darkGray) : gray(ShadesOfGray.gray);
   let title;
   let subtitle;
   if (loading) {
@@ -160,6 +163,9 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   } else if (association) {
     title = association.vehicle.displayName;
     subtitle = association.vehicle.modelDescription;
+  } else if (known) {
+    title = known.vehicle.displayName;
+    subtitle = known.vehicle.modelDescription;
   } else if (noVehicle) {
     title = 'Nenhum veículo associado';
     subtitle = null;
@@ -225,7 +231,7 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
         ) : (
           <PrimaryButton
             icon={IconCodes.directionsCar}
-            label={association ? 'Alterar' : 'Associar veículo'}
+            label={association || known ? 'Alterar' : 'Associar veículo'}
             enabled={online}
             onPressed={() => change.run(openVehicleAssociationPage)}
           />

@@ -4,6 +4,7 @@ import { Services } from '../services';
 import { DriverAssociationApi } from './association-api';
 import { HistoryPageController } from './history-page-controller';
 import { AssociationServices } from './tokens';
+import { AssociationStore } from './association-store';
 import { createVehicleAssociationController } from './vehicle-association-controller';
 import { VehiclesRepository } from './vehicles-repository';
 
@@ -35,6 +36,9 @@ export const associationRootProviders = {
         vehiclesRepository: locator.get(AssociationServices.VehiclesRepository),
         driverGeneration: locator.isRegistered(Services.DriverGeneration)
           ? locator.get(Services.DriverGeneration)
+          : undefined,
+        store: locator.isRegistered(Services.SecureStore)
+          ? new AssociationStore(locator.get(Services.SecureStore))
           : undefined,
       }),
   ),

@@ -20,6 +20,8 @@ import {
 import type { VehiclesRepository } from './vehicles-repository';
 import { signedInUser } from './testing/fixtures';
 import { DriverGeneration, type GenerationStamp } from '../session/driver-generation';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { ASSOCIATION_KEY, AssociationStore } from './association-store';
 
 const car = (n: number) => new Vehicle(`v-${n}`, `F-${n}`, `dev-${n}`, `ABC${n}`, 'Volvo', 'FH');
 const fleet = [new FleetVehicle(car(1)), new FleetVehicle(car(2))];
@@ -36,6 +38,7 @@ function harness(script: {
   vehicles?: Step<FleetVehicle[]>[];
   signedIn?: boolean;
   generation?: DriverGeneration;
+  store?: AssociationStore;
 }) {
   const calls: string[] = [];
   const next = <T>(name: string, list: Step<T>[] | undefined, fallback: T): Promise<T> => {
@@ -60,6 +63,7 @@ function harness(script: {
     api,
     repo,
     script.generation,
+    script.store ?? null,
   );
   const states: VehicleAssociationState[] = [];
   controller.listen((s) => states.push(s));
@@ -169,11 +173,12 @@ describe('VehicleAssociationController', () => {
     await settle();
     h.controller.add(new AssociateVehicle(fleet[1]!));
     await settle();
-    expect(h.controller.state).toEqual(new VehicleAssociationFailure());
+    // The failure shows the vehicle still held.
+    expect(h.controller.state).toEqual(new VehicleAssociationFailure(current));
     expect(h.controller.currentAssociation).toEqual(current);
     h.controller.add(new AssociateVehicle(fleet[1]!));
     await settle();
-    expect(h.controller.state).toEqual(new VehicleAssociationFailure());
+    expect(h.controller.state).toEqual(new VehicleAssociationFailure(other));
     expect(h.controller.currentAssociation).toEqual(other);
   });
 
@@ -296,5 +301,41 @@ describe('the driver generation', () => {
       ['VehicleDissociationSuccess', false],
     ]);
     expect(before.current).toBe(true);
+  });
+});
+
+describe('the association kept on the device', () => {
+  it('a load without the back-end shows the last association told, to its own driver only; a reset drops it', async () => {
+    const secure = new MemorySecureStore();
+    const store = new AssociationStore(secure);
+    const online = harness({ associations: [() => Promise.resolve([current])], store });
+    online.controller.add(new VehicleAssociationStarted());
+    await settle();
+
+    // The next start, offline.
+    const offline = harness({ associations: [fail(new SocketException('offline'))], store });
+    offline.controller.add(new VehicleAssociationStarted());
+    await settle();
+    expect(offline.controller.state).toBeInstanceOf(ConnectivityVehicleAssociationFailure);
+    expect((offline.controller.state as VehicleAssociationFailure).known).toEqual(current);
+    expect(offline.controller.currentAssociation).toEqual(current);
+
+    expect(await store.load('another-driver')).toBeNull();
+    offline.controller.reset();
+    await settle();
+    expect(await secure.read(ASSOCIATION_KEY)).toBeNull();
+  });
+
+  it('a release is kept too: the next failed load knows of no vehicle', async () => {
+    const store = new AssociationStore(new MemorySecureStore());
+    const h = harness({ associations: [() => Promise.resolve([current])], store });
+    h.controller.add(new VehicleAssociationStarted());
+    await settle();
+    h.controller.add(new DissociateVehicle(current.vehicle.deviceId));
+    await settle();
+    const next = harness({ associations: [fail(new Error('500'))], store });
+    next.controller.add(new VehicleAssociationStarted());
+    await settle();
+    expect((next.controller.state as VehicleAssociationFailure).known).toBeNull();
   });
 });

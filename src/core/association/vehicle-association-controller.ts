@@ -8,6 +8,7 @@ import { MissingSessionValueException } from './association-api';
 import type { FleetVehicle, VehicleAssociation } from './models';
 import type { VehiclesRepository } from './vehicles-repository';
 import type { DriverGeneration } from '../session/driver-generation';
+import type { AssociationStore } from './association-store';
 
 export abstract class VehicleAssociationEvent extends Value {}
 
@@ -85,6 +86,15 @@ export class VehicleDissociationSuccess extends VehicleAssociationState {
 
 export class VehicleAssociationFailure extends VehicleAssociationState {
   readonly typeName: string = 'VehicleAssociationFailure';
+  constructor(
+    /**
+     * The driver's last known current association (held since an earlier answer, or stored on the device),
+     * shown while the back-end cannot tell; none when nothing is known. Not compared: all failures are equal.
+     */
+    readonly known: VehicleAssociation | null = null,
+  ) {
+    super();
+  }
   protected get props() {
     return [];
   }
@@ -126,6 +136,7 @@ export class VehicleAssociationController extends StateController<
     private readonly vehiclesRepository: VehiclesRepository,
     /** Moved on when the vehicle is released or changed, before the state that says so is published. */
     private readonly driverGeneration?: DriverGeneration,
+    private readonly store: AssociationStore | null = null,
   ) {
     super(new VehicleAssociationInitial());
     this.listen((state) => this.trackAssociationChange(state));
@@ -144,6 +155,7 @@ export class VehicleAssociationController extends StateController<
     this.held = null;
     this.publishedVehicleId = null;
     this.emit(new VehicleAssociationInitial());
+    void this.store?.clear().catch(() => undefined);
   }
 
   protected override handle(event: VehicleAssociationEvent): Promise<void> {
@@ -195,11 +207,33 @@ export class VehicleAssociationController extends StateController<
       next = await steps(check);
     } catch (error) {
       if (error instanceof Superseded) return;
+      // The back-end cannot tell: the vehicle last known stays in view, never "no vehicle".
+      const known = this.held ?? (await this.storedAssociation());
+      if (!ticket.isCurrent || !alsoCurrent()) return;
+      this.held ??= known;
       next = isSocketError(error)
-        ? new ConnectivityVehicleAssociationFailure()
-        : new VehicleAssociationFailure();
+        ? new ConnectivityVehicleAssociationFailure(known)
+        : new VehicleAssociationFailure(known);
     }
-    if (alsoCurrent()) this.emitFor(ticket, next);
+    if (!alsoCurrent()) return;
+    if (this.emitFor(ticket, next)) this.keep(next);
+  }
+
+  private async storedAssociation(): Promise<VehicleAssociation | null> {
+    const driverId = this.sessionRepository.currentUser?.driver.id;
+    if (!this.store || !driverId) return null;
+    return this.store.load(driverId);
+  }
+
+  /** Stores what the back-end just told of the driver's association. */
+  private keep(state: VehicleAssociationState): void {
+    const driverId = this.sessionRepository.currentUser?.driver.id;
+    if (!this.store || !driverId) return;
+    let current: VehicleAssociation | null;
+    if (state instanceof VehicleAssociationSuccess) current = state.association;
+    else if (state instanceof VehicleDissociationSuccess) current = null;
+    else return;
+    void this.store.save(driverId, current).catch(() => undefined);
   }
 
   private loadVehicleAssociation(): Promise<void> {
@@ -274,6 +308,7 @@ export interface VehicleAssociationServices {
   associationApi: DriverAssociationApi;
   vehiclesRepository: VehiclesRepository;
   driverGeneration?: DriverGeneration;
+  store?: AssociationStore;
 }
 
 export function createVehicleAssociationController(
@@ -285,5 +320,6 @@ export function createVehicleAssociationController(
     s.associationApi,
     s.vehiclesRepository,
     s.driverGeneration,
+    s.store ?? null,
   );
 }

@@ -21,6 +21,7 @@ import { jwt, NOW, sessionStack, settle } from './testing/fixtures';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { PENDING_DOCUMENTS_LOCK } from '../background/lock-names';
 import { underSendLocks } from '../startup/set-up';
+import { ASSOCIATION_KEY } from '../association/association-store';
 
 const future = Math.floor(NOW / 1000) + 3600;
 const signInAnswer = {
@@ -299,6 +300,7 @@ describe('signing out and invalidation', () => {
       `read ${SESSION_KEY}`,
       `delete ${LEGACY_TOKEN_KEY}`,
       `delete ${SESSION_KEY}`,
+      `delete ${ASSOCIATION_KEY}`,
     ]);
     expect(s.push.calls).toEqual(['remove']);
     expect(s.repository.currentUser).toBeNull();

@@ -1,6 +1,7 @@
 import { BadResponseException, parseJsonObject } from '../api/errors';
 import type { AuthApi } from './session-api';
 import { AuthenticateDTO, SessionUser } from './models';
+import { ASSOCIATION_KEY } from '../association/association-store';
 
 /** The secure store's three operations, as the session uses them. */
 export interface SessionSecureStore {
@@ -76,6 +77,8 @@ export class SessionRepository {
     }
     await this.store.delete(LEGACY_TOKEN_KEY);
     await this.store.delete(SESSION_KEY);
+    // The vehicle last known goes too, even when nothing of this start read it.
+    await this.store.delete(ASSOCIATION_KEY);
     if (!ending || this.user === ending || this.user === null) this.user = null;
     return true;
   }
