@@ -211,7 +211,9 @@ test('the activity cards show the status of the proofs sent for them and leave "
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByRole('heading', { name: /^Olá/ })).toBeVisible();
   }
-  expect(await proofs(page)).toHaveLength(2);
+  expect(
+    (await proofs(page)).slice(-2).map((p) => p.parts.find((part) => part.name === 'activity_id')?.value),
+  ).toEqual(['a-01', 'a-04']);
 
   await expect(page.getByTestId('planning-card')).toContainText('para hoje');
   await page.getByTestId('planning-card').click();

@@ -234,8 +234,11 @@ const SCREENS: Screen[] = [
     },
     open: home,
     good: (page) => expect(page.getByTestId('vehicle-association-card')).toContainText('ABC1D23'),
+    // The answer cannot be read: the vehicle last known (the good answer's) stays, marked with the failure.
     bad: async (page) => {
-      await expect(page.getByTestId('vehicle-association-card')).toContainText('----', WITHIN_TIMEOUT);
+      const card = page.getByTestId('vehicle-association-card');
+      await expect(card.getByRole('img', { name: 'Erro' })).toBeVisible(WITHIN_TIMEOUT);
+      await expect(card).toContainText('ABC1D23');
       await shown(page, CARD_ERROR);
     },
   },

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { signedInUser } from '../association/testing/fixtures';
 import type { SessionController } from '../session/session-controller';
-import { SessionNotFound, SessionStarted, type SessionState } from '../session/session-state';
+import {
+  ResumingSession,
+  SessionNotFound,
+  SessionStarted,
+  type SessionState,
+} from '../session/session-state';
 import { QueuedWorkWatch, type WatchedQueue } from './queue-watch';
 
 function session(initial: SessionState) {
@@ -36,7 +41,7 @@ describe('QueuedWorkWatch', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks again for the job of each non-empty queue whenever a session starts', async () => {
+  it("asks again for the job of each non-empty queue when a driver's session starts, once per session", async () => {
     const log: string[] = [];
     const s = session(new SessionStarted(signedInUser()));
     const watch = new QueuedWorkWatch(
@@ -47,6 +52,11 @@ describe('QueuedWorkWatch', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['routes scheduled']);
 
+    // The same session checked again (after a 401, say): nothing more.
+    s.set(new ResumingSession());
+    s.set(new SessionStarted(signedInUser()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['routes scheduled']);
     s.set(new SessionNotFound());
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['routes scheduled']);

@@ -1,6 +1,11 @@
 import type { Connectivity, ConnectivityResult } from '../../platform/connectivity';
 import type { SessionController } from '../session/session-controller';
-import { SessionStarted } from '../session/session-state';
+import {
+  SessionInvalidated,
+  SessionNotFound,
+  SessionStarted,
+  SessionStopped,
+} from '../session/session-state';
 
 /** One queue of work waiting for the back-end, as the page's sender of that queue offers it. */
 export interface WatchedQueue {
@@ -19,7 +24,7 @@ export interface WatchedQueue {
 export const RECONNECT_GRACE_MS = 3_000;
 
 /**
- * Keeps queued work leaving the device whatever happened to the browser's background job. Each time a
+ * Keeps queued work leaving the device whatever happened to the browser's background job. When a driver's
  * session starts (every start of the app with a driver signed in) a non-empty queue asks for its job again:
  * a reload can lose a job the page's timers stood in for, and a browser may drop a sync registration. And
  * when the network comes back the page sends what is still queued itself, a moment after the worker's sync
@@ -29,6 +34,8 @@ export class QueuedWorkWatch {
   private readonly stops: (() => void)[] = [];
   private last: ConnectivityResult | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The driver whose session already asked; a check of the same session (after a 401, say) asks nothing. */
+  private askedFor: string | null = null;
 
   constructor(
     private readonly queues: readonly WatchedQueue[],
@@ -37,7 +44,19 @@ export class QueuedWorkWatch {
     private readonly graceMs = RECONNECT_GRACE_MS,
   ) {
     const onSession = () => {
-      if (session.state instanceof SessionStarted) this.scheduleQueued();
+      const state = session.state;
+      if (state instanceof SessionStarted) {
+        const driver = state.session.driver.id ?? '';
+        if (driver === this.askedFor) return;
+        this.askedFor = driver;
+        this.scheduleQueued();
+      } else if (
+        state instanceof SessionStopped ||
+        state instanceof SessionInvalidated ||
+        state instanceof SessionNotFound
+      ) {
+        this.askedFor = null;
+      }
     };
     this.stops.push(session.listen(onSession));
     onSession();
