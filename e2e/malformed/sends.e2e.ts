@@ -182,7 +182,12 @@ test('a proof and a checklist queued offline survive bad answers to their sends,
     async () => {
       if (first) {
         first = false;
+        const before = requestsTo(standIn, PROOFS);
         await context.setOffline(false);
+        // Back online, the page sends the queue itself a moment later (meeting this case's answer): the
+        // worker's sync below goes once that send has ended, not beside it.
+        await expect.poll(() => requestsTo(standIn, PROOFS), WITHIN_TIMEOUT).toBeGreaterThan(before);
+        await expect(page.getByText(DOCUMENTS_FAILED)).toBeVisible(WITHIN_TIMEOUT);
       }
       await failedSend(page, standIn, sync, PROOFS, 'pending_documents_send', DOCUMENTS_FAILED);
       expect(await probe.unsentDocuments()).toBe(2);

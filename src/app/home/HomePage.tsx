@@ -53,13 +53,15 @@ export function HomePage() {
   const requestTodaySpeeding = useRequestTodaySpeeding();
   const documents = useProvided(PendingDocumentsServices.PendingDocumentsSenderController);
   const online = useConnectivity(useProvided(Services.Connectivity)) !== 'none';
-  // The network back: the cards ask again by themselves, as a pull would.
+  // The network back: the cards ask again by themselves (the queues are sent by the queued-work watch).
   const wasOnline = useRef(online);
   useEffect(() => {
     const back = online && !wasOnline.current;
     wasOnline.current = online;
-    if (back) refreshHomeData({ documents, association, requestTodaySpeeding });
-  }, [online, documents, association, requestTodaySpeeding]);
+    if (!back) return;
+    association.add(new VehicleAssociationStarted());
+    requestTodaySpeeding();
+  }, [online, association, requestTodaySpeeding]);
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const close = () => setMenuOpen(false);
