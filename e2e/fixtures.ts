@@ -1,20 +1,19 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { startStandIn, type StandIn } from '../server/app';
+import { startStandIn, type StandIn, type StandInOptions } from '../server/app';
 import { codeField, signInButton } from './locators';
 import { watchPolicyViolations } from './policy-violations';
 
-/** Each worker gets its own stand-in (its own origin), reset before every test. */
-export const test = base.extend<{ standIn: StandIn; policyViolations: string[] }, { workerStandIn: StandIn }>(
-  {
+/**
+ * A test whose every worker has its own stand-in (its own origin) serving `options`' build, reset before every
+ * test, and whose every test ends with no violation of the app's content security policy.
+ */
+export function testWithStandIn(options: StandInOptions) {
+  return base.extend<{ standIn: StandIn; policyViolations: string[] }, { workerStandIn: StandIn }>({
     workerStandIn: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, use) => {
-        const standIn = await startStandIn({
-          distDir: resolve('dist'),
-          harnessDir: resolve('dist-harness'),
-          control: true,
-        });
+        const standIn = await startStandIn(options);
         await use(standIn);
         await standIn.close();
       },
@@ -29,7 +28,6 @@ export const test = base.extend<{ standIn: StandIn; policyViolations: string[] }
       { auto: true },
     ],
     baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
-    // Every test runs under the app's content security policy and ends with no violation of it.
     policyViolations: [
       async ({ context }, use) => {
         const violations = await watchPolicyViolations(context);
@@ -38,8 +36,15 @@ export const test = base.extend<{ standIn: StandIn; policyViolations: string[] }
       },
       { auto: true },
     ],
-  },
-);
+  });
+}
+
+/** The browser tests' own: the production build, the test pages and the stand-in's test controls. */
+export const test = testWithStandIn({
+  distDir: resolve('dist'),
+  harnessDir: resolve('dist-harness'),
+  control: true,
+});
 
 export { expect };
 

@@ -1,37 +1,11 @@
-import { test as base } from '@playwright/test';
 import { resolve } from 'node:path';
-import { startStandIn, type StandIn } from '../server/app';
-import { codeField, expect, signIn, waitForServiceWorker } from './fixtures';
-import { watchPolicyViolations } from './policy-violations';
+import { codeField, expect, signIn, testWithStandIn, waitForServiceWorker } from './fixtures';
 
 /**
  * The build with a Web Push key set (`vite build --mode push-key`), as a real deployment has: a start must
  * not wait for the permission answer, the worker or the push service.
  */
-const test = base.extend<{ standIn: StandIn; policyViolations: string[] }, { workerStandIn: StandIn }>({
-  workerStandIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const standIn = await startStandIn({ distDir: resolve('dist-push-key') });
-      await use(standIn);
-      await standIn.close();
-    },
-    { scope: 'worker' },
-  ],
-  standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.reset();
-    await use(workerStandIn);
-  },
-  baseURL: async ({ workerStandIn }, use) => use(workerStandIn.url),
-  policyViolations: [
-    async ({ context }, use) => {
-      const violations = await watchPolicyViolations(context);
-      await use(violations);
-      expect(violations, 'content security policy violations').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+const test = testWithStandIn({ distDir: resolve('dist-push-key') });
 
 test.use({ permissions: ['notifications'] });
 

@@ -17,3 +17,4 @@ export * from './LeaveWithoutSendingDialog';
 export * from './OnboardingPager';
 export * from './PullToRefresh';
 export * from './oneTap';
+export * from './PageSnackbar';

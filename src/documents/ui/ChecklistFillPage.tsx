@@ -4,13 +4,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerState } from '../../core/controller';
-import { PagePortal, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import {
   AppIcon,
@@ -26,6 +25,8 @@ import {
   useOneTap,
   whileState,
   whiteLoadingDots,
+  PageSnackbar,
+  type PageNotice,
 } from '../../core/ui';
 import {
   ChecklistTemplate,
@@ -296,7 +297,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
   };
   const { dialog, onBack, disarm } = useLeaveGuard(() => endDraft.current());
   const [form] = useState(() => new FormValidation());
-  const [error, setError] = useState<{ key: number; text: string } | null>(null);
+  const [error, setError] = useState<PageNotice | null>(null);
   const send = useOneTap();
   // One id for the page, so every send of it (after a refusal, a double tap) carries the same idempotency key.
   const [checklistId] = useState(() => crypto.randomUUID());
@@ -378,18 +379,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
         </AnsweredContext.Provider>
       </FormContext.Provider>
       {dialog}
-      <PagePortal>
-        <Snackbar
-          key={error?.key}
-          open={error !== null}
-          autoHideDuration={4000}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setError(null);
-          }}
-          message={error?.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        />
-      </PagePortal>
+      <PageSnackbar notice={error} onClose={() => setError(null)} />
     </Box>
   );
 }

@@ -2,13 +2,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../../core/controller';
-import { PagePortal, popIfPossible, useNavigator } from '../../core/navigation';
+import { popIfPossible, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -21,6 +20,7 @@ import {
   readable,
   ShadesOfGray,
   SkeletonBox,
+  PageSnackbar,
 } from '../../core/ui';
 import { checkForNewerBuild, type BuildCheck } from '../../platform/service-worker/web';
 import { hasUnsupportedFields, type ChecklistTemplate } from '../checklist';
@@ -222,38 +222,30 @@ export function ChecklistsPage() {
       <PullToRefresh onRefresh={() => refreshChecklists(controller)} sx={{ flex: 1 }}>
         {body}
       </PullToRefresh>
-      <PagePortal>
-        <Snackbar
-          key={notice?.key}
-          open={notice !== null}
-          autoHideDuration={4000}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') hide();
-          }}
-          message={notice?.text}
-          action={
-            notice?.update ? (
-              <Button
-                size="small"
-                sx={{ color: gray(G.white), fontWeight: 700 }}
-                onClick={() => {
-                  // The web's counterpart of the store page: the service worker looks for a newer build,
-                  // which takes over at the next start. The search is told, then how it ended.
-                  show(UPDATING_APP_MESSAGE);
-                  void checkForNewerBuild().then((found) => {
-                    const text = BUILD_CHECK_MESSAGES[found];
-                    if (text === null) hide();
-                    else show(text);
-                  });
-                }}
-              >
-                Atualizar
-              </Button>
-            ) : undefined
-          }
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        />
-      </PagePortal>
+      <PageSnackbar
+        notice={notice}
+        onClose={hide}
+        action={
+          notice?.update ? (
+            <Button
+              size="small"
+              sx={{ color: gray(G.white), fontWeight: 700 }}
+              onClick={() => {
+                // The web's counterpart of the store page: the service worker looks for a newer build,
+                // which takes over at the next start. The search is told, then how it ended.
+                show(UPDATING_APP_MESSAGE);
+                void checkForNewerBuild().then((found) => {
+                  const text = BUILD_CHECK_MESSAGES[found];
+                  if (text === null) hide();
+                  else show(text);
+                });
+              }}
+            >
+              Atualizar
+            </Button>
+          ) : undefined
+        }
+      />
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -19,7 +18,7 @@ import {
 } from '../../core/association';
 import { useControllerState } from '../../core/controller';
 import { formatFullAddress, type TimeOfDay } from '../../core/format';
-import { PagePortal, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -38,6 +37,8 @@ import {
   useTextController,
   whileState,
   whiteLoadingDots,
+  PageSnackbar,
+  type PageNotice,
 } from '../../core/ui';
 import { DateFormField, TimeFormField } from '../../core/ui/dateTimeFields';
 import { formatDate, formatTimeOfDay } from '../../core/format';
@@ -214,7 +215,7 @@ function ProofOfConclusionForm({
   );
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
+  const [notice, setNotice] = useState<PageNotice | null>(null);
   const form = useFormValidation();
   const wide = useWideScreen();
   const show = (text: string) => setNotice({ key: Date.now(), text });
@@ -625,18 +626,7 @@ function ProofOfConclusionForm({
         onChoose={onPhotoSourceSelected}
       />
       {dialog}
-      <PagePortal>
-        <Snackbar
-          key={notice?.key}
-          open={notice !== null}
-          autoHideDuration={4000}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setNotice(null);
-          }}
-          message={notice?.text}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        />
-      </PagePortal>
+      <PageSnackbar notice={notice} onClose={() => setNotice(null)} />
     </Box>
   );
 }

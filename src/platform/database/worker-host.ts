@@ -50,6 +50,22 @@ export function serveDatabase(port: HostPort, open: DatabaseOpener, preload: () 
   const statementsOf = (connection: number, tx: number | undefined): Statements | undefined =>
     tx === undefined ? connections.get(connection) : transactions.get(tx)?.tx;
 
+  /** The connection or transaction a request names; a closed or ended one answers the request with a misuse. */
+  const statementsFor = (request: {
+    id: number;
+    connection: number;
+    tx?: number | undefined;
+  }): Statements | undefined => {
+    const target = statementsOf(request.connection, request.tx);
+    if (!target) {
+      void answer(
+        request.id,
+        misuse(request.tx === undefined ? 'the database is closed' : 'the transaction has ended'),
+      );
+    }
+    return target;
+  };
+
   const replay = (batch: Batch, steps: readonly BatchStep[]): Batch => {
     for (const step of steps) {
       if (step.op === 'insert') batch.insert(step.table, step.values);
@@ -95,14 +111,8 @@ export function serveDatabase(port: HostPort, open: DatabaseOpener, preload: () 
         );
         return;
       case 'call': {
-        const target = statementsOf(request.connection, request.tx);
-        if (!target) {
-          void answer(
-            request.id,
-            misuse(request.tx === undefined ? 'the database is closed' : 'the transaction has ended'),
-          );
-          return;
-        }
+        const target = statementsFor(request);
+        if (!target) return;
         // Called now, not later: the connection queues it in the order the page made its calls.
         const method = target[request.method] as (...args: unknown[]) => Promise<unknown>;
         void answer(
@@ -112,14 +122,8 @@ export function serveDatabase(port: HostPort, open: DatabaseOpener, preload: () 
         return;
       }
       case 'batch': {
-        const target = statementsOf(request.connection, request.tx);
-        if (!target) {
-          void answer(
-            request.id,
-            misuse(request.tx === undefined ? 'the database is closed' : 'the transaction has ended'),
-          );
-          return;
-        }
+        const target = statementsFor(request);
+        if (!target) return;
         void answer(
           request.id,
           now(() => replay(target.batch(), request.steps).commit({ noResult: request.noResult })),
