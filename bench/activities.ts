@@ -10,11 +10,15 @@
 import { openAppDatabase } from '../src/core/database/schema';
 import { startOfDayMillis } from '../src/core/format';
 import { MemoryDatabaseHost } from '../src/platform/database/memory';
-import { ActivityCompletionStatus, activityFromJson, type Activity } from '../src/routing/activity';
-import { filterAndSortActivities, SortCriteria, SortOrder } from '../src/routing/activity-filter';
-import { ActivitiesRepository } from '../src/routing/activities-repository';
-import type { ActivitiesRemoteSource } from '../src/routing/activities-remote-source';
-import { noProofStatuses } from '../src/routing/proof-statuses';
+import {
+  ActivityCompletionStatus,
+  activityFromJson,
+  type Activity,
+} from '../src/routing/activities/activity';
+import { filterAndSortActivities, SortCriteria, SortOrder } from '../src/routing/activities/activity-filter';
+import { ActivitiesRepository } from '../src/routing/activities/activities-repository';
+import type { ActivitiesRemoteSource } from '../src/routing/activities/activities-remote-source';
+import { noProofStatuses } from '../src/routing/activities/proof-statuses';
 
 process.env.TZ = 'America/Sao_Paulo';
 

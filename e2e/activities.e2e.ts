@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { planSlot } from '../server/demo/plan';
-import { haversineDistance } from '../src/routing/activity-filter';
+import { haversineDistance } from '../src/routing/activities/activity-filter';
 import { expect, signIn, sortButton, test } from './fixtures';
 
 // D0 10:00 in São Paulo, the demo "now".

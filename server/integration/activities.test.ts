@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../../src/core/database/schema';
 import { MemoryDatabaseHost } from '../../src/platform/database/memory';
 // The feature's files themselves: its index also brings the screens' wiring, which Node does not build.
-import { ActivitiesRemoteSource } from '../../src/routing/activities-remote-source';
-import { ActivitiesRepository } from '../../src/routing/activities-repository';
-import { noProofStatuses } from '../../src/routing/proof-statuses';
-import { activitiesWindow } from '../../src/routing/windows';
+import { ActivitiesRemoteSource } from '../../src/routing/activities/activities-remote-source';
+import { ActivitiesRepository } from '../../src/routing/activities/activities-repository';
+import { noProofStatuses } from '../../src/routing/activities/proof-statuses';
+import { activitiesWindow } from '../../src/routing/shared/windows';
 import { appClientsFor, signInOn, useStandIn } from './stand-in';
 
 const standIn = useStandIn();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestEtaLink } from '../../src/routing/eta-link';
+import { requestEtaLink } from '../../src/routing/eta/eta-link';
 import { ETA_LINK_BASE } from '../api/eta';
 import { appClientsFor, signInOn, useStandIn } from './stand-in';
 

@@ -4,20 +4,20 @@ import { endOfDayMillis, startOfDayMillis } from '../../src/core/format';
 import { GraphQLOperationException } from '../../src/graphql';
 import { MemoryDatabaseHost } from '../../src/platform/database/memory';
 // The feature's files themselves: its index also brings the screens' wiring, which Node does not build.
-import { ActivitiesRemoteSource } from '../../src/routing/activities-remote-source';
-import { ActivitiesRepository } from '../../src/routing/activities-repository';
+import { ActivitiesRemoteSource } from '../../src/routing/activities/activities-remote-source';
+import { ActivitiesRepository } from '../../src/routing/activities/activities-repository';
 import {
   OperationSummaryRemoteSource,
   OperationSummaryRepository,
   summarizeActivities,
   summarizeRoutes,
-} from '../../src/routing/operation-summary';
-import { noProofStatuses } from '../../src/routing/proof-statuses';
-import { ActivityType } from '../../src/routing/activity';
-import { RouteStatus } from '../../src/routing/route';
-import { RoutesRemoteSource } from '../../src/routing/routes-remote-source';
-import { RoutesRepository } from '../../src/routing/routes-repository';
-import { routesWeekWindow } from '../../src/routing/windows';
+} from '../../src/routing/routes/operation-summary';
+import { noProofStatuses } from '../../src/routing/activities/proof-statuses';
+import { ActivityType } from '../../src/routing/activities/activity';
+import { RouteStatus } from '../../src/routing/routes/route';
+import { RoutesRemoteSource } from '../../src/routing/routes/routes-remote-source';
+import { RoutesRepository } from '../../src/routing/routes/routes-repository';
+import { routesWeekWindow } from '../../src/routing/shared/windows';
 import { appClientsFor, signInOn, useStandIn } from './stand-in';
 
 const standIn = useStandIn();

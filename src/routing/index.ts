@@ -11,8 +11,8 @@ import { routingRootProviders } from './setup';
 import { routingWorker } from './worker';
 import { RoutingServices } from './tokens';
 
-export * from './activity';
-export * from './activity-filter';
+export * from './activities/activity';
+export * from './activities/activity-filter';
 export {
   ActivitiesRequested,
   ActivityRequested,
@@ -23,10 +23,14 @@ export {
   ActivityEvent,
   ActivityState,
   type ActivitiesRequestedFields,
-} from './activity-controller';
-export { ActivitiesRemoteSource, type ActivitiesFetch } from './activities-remote-source';
-export { ActivitiesRepository, mergeProofStatus, type ActivitiesQuery } from './activities-repository';
-export { ActivitiesCacheController, ActivitiesCacheState } from './activities-cache-controller';
+} from './activities/activity-controller';
+export { ActivitiesRemoteSource, type ActivitiesFetch } from './activities/activities-remote-source';
+export {
+  ActivitiesRepository,
+  mergeProofStatus,
+  type ActivitiesQuery,
+} from './activities/activities-repository';
+export { ActivitiesCacheController, ActivitiesCacheState } from './activities/activities-cache-controller';
 export {
   currentPosition,
   ensureLocationAccess,
@@ -34,19 +38,19 @@ export {
   PositionTimeoutException,
   LOCATION_PERMISSION_MESSAGE,
   LOCATION_SERVICE_OFF_MESSAGE,
-} from './location';
-export { activitiesWindow, routesCacheWindow, routesWeekWindow, type TimeRange } from './windows';
-export { noProofStatuses, type ProofStatus, type ProofStatusSource } from './proof-statuses';
+} from './activities/location';
+export { activitiesWindow, routesCacheWindow, routesWeekWindow, type TimeRange } from './shared/windows';
+export { noProofStatuses, type ProofStatus, type ProofStatusSource } from './activities/proof-statuses';
 export { RoutingServices } from './tokens';
 export {
   registerActivitiesServices,
   registerOperationSummaryServices,
   registerRoutesRepository,
 } from './register';
-export * from './route';
-export { RoutesRemoteSource } from './routes-remote-source';
-export { RoutesRepository, routeFromRow, routeToRow, type RoutesScope } from './routes-repository';
-export { RoutesCacheController, RoutesCacheState } from './routes-cache-controller';
+export * from './routes/route';
+export { RoutesRemoteSource } from './routes/routes-remote-source';
+export { RoutesRepository, routeFromRow, routeToRow, type RoutesScope } from './routes/routes-repository';
+export { RoutesCacheController, RoutesCacheState } from './routes/routes-cache-controller';
 export {
   GET_ROUTES_EVENT,
   mergePendingRoutes,
@@ -56,24 +60,24 @@ export {
   RoutesRequested,
   RoutesState,
   type ProofSentNotices,
-} from './routes-controller';
+} from './routes/routes-controller';
 export {
   RouteActionController,
   RouteActionState,
   startedCopy,
   type RouteStartQueue,
-} from './route-action-controller';
-export * from './operation-summary';
-export { isOfflineFailure, isTransportFailure, UnexpectedFailure } from './failures';
+} from './routes/route-action-controller';
+export * from './routes/operation-summary';
+export { isOfflineFailure, isTransportFailure, UnexpectedFailure } from './shared/failures';
 export { routingWorker } from './worker';
-export { EtaLinkController, EtaLinkState, requestEtaLink, ETA_PATH } from './eta-link';
-export { LocatorScope } from './located';
+export { EtaLinkController, EtaLinkState, requestEtaLink, ETA_PATH } from './eta/eta-link';
+export { LocatorScope } from './shared/located';
 export {
   ActivitiesListFilterType,
   type ActivitiesListFilterTypeMember,
   FILTER_CHIPS,
   SORT_OPTIONS,
-} from './activities-list';
+} from './activities/activities-list';
 export {
   ActivityContext,
   ActivityDateContext,
@@ -85,10 +89,15 @@ export {
  * The activity screens and components, each loaded on first use so the first screen does not carry them: the
  * plannings page shows the list as a tab, the route page places the timeline entries.
  */
-export const loadActivitiesListPage = async () => (await import('./ActivitiesListPage')).ActivitiesListPage;
-export const loadActivityDisplay = () => import('./ActivityDisplay');
-export { EtaOnboardingController, EtaOnboardingState, type EtaOnboardingStateMember } from './eta-onboarding';
-export { PlanningCard, PlanningCardPlaceholder, PlanningSummaryText } from './ui/PlanningCard';
+export const loadActivitiesListPage = async () =>
+  (await import('./activities/ActivitiesListPage')).ActivitiesListPage;
+export const loadActivityDisplay = () => import('./activities/ActivityDisplay');
+export {
+  EtaOnboardingController,
+  EtaOnboardingState,
+  type EtaOnboardingStateMember,
+} from './eta/eta-onboarding';
+export { PlanningCard, PlanningCardPlaceholder, PlanningSummaryText } from './routes/PlanningCard';
 
 export const routingModule: FeatureModule = {
   ...routingWorker,
@@ -97,23 +106,23 @@ export const routingModule: FeatureModule = {
   screens: [
     featureScreen<string>({
       name: '/activity',
-      load: async () => (await import('./ActivityDetailsPage')).ActivityDetailsPage,
+      load: async () => (await import('./activities/ActivityDetailsPage')).ActivityDetailsPage,
       toQuery: (id) => ({ id }),
       fromQuery: (q) => q.get('id') || undefined,
     }),
     featureScreen<undefined>({
       name: '/plannings',
-      load: async () => (await import('./ui/PlanningsPage')).PlanningsPage,
+      load: async () => (await import('./routes/PlanningsPage')).PlanningsPage,
     }),
     featureScreen<string>({
       name: '/route',
-      load: async () => (await import('./ui/RouteDetailsPage')).RouteDetailsPage,
+      load: async () => (await import('./routes/RouteDetailsPage')).RouteDetailsPage,
       toQuery: (id) => ({ id }),
       fromQuery: (q) => q.get('id') || undefined,
     }),
     featureScreen<undefined>({
       name: '/etaOnboarding',
-      load: async () => (await import('./ui/EtaOnboardingPage')).EtaOnboardingPage,
+      load: async () => (await import('./eta/EtaOnboardingPage')).EtaOnboardingPage,
     }),
   ],
   clearOnSessionEnd: (providers) => {

@@ -10,8 +10,8 @@ import {
 import { StateController } from '../core/controller';
 import { sessionStack } from '../core/session/testing/fixtures';
 import type { FakeAnswer } from '../platform/http/memory';
-import type { Activity } from './activity';
-import type { ActivitiesRepository } from './activities-repository';
+import type { Activity } from './activities/activity';
+import type { ActivitiesRepository } from './activities/activities-repository';
 import {
   ActivitiesRequested,
   ActivitiesState,
@@ -19,8 +19,8 @@ import {
   ActivityDetailsState,
   ActivityRequested,
   type ActivityState,
-} from './activity-controller';
-import { EtaLinkController, EtaLinkState } from './eta-link';
+} from './activities/activity-controller';
+import { EtaLinkController, EtaLinkState } from './eta/eta-link';
 import {
   OperationSummary,
   OperationSummaryController,
@@ -29,9 +29,9 @@ import {
   ActivitiesSummary,
   IdsCount,
   type OperationSummaryRepository,
-} from './operation-summary';
-import type { Route } from './route';
-import { ProofSentHub, RoutesController, RoutesState } from './routes-controller';
+} from './routes/operation-summary';
+import type { Route } from './routes/route';
+import { ProofSentHub, RoutesController, RoutesState } from './routes/routes-controller';
 import { RouteEditedController } from '../core/push/push';
 import { activity, RecordingRecorder, route } from './testing/fixtures';
 

@@ -2,16 +2,16 @@ import { RouteStartsToken } from '../core/background/route-starts';
 import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
 import type { PlatformKit } from '../core/startup/set-up';
-import { ActivitiesRemoteSource } from './activities-remote-source';
-import { ActivitiesRepository } from './activities-repository';
-import { ActivityController } from './activity-controller';
-import { OperationSummaryRemoteSource, OperationSummaryRepository } from './operation-summary';
-import { noProofStatuses } from './proof-statuses';
-import type { Route } from './route';
-import { startedCopy } from './route-action-controller';
-import { ProofSentHub } from './routes-controller';
-import { RoutesRemoteSource } from './routes-remote-source';
-import { RoutesRepository } from './routes-repository';
+import { ActivitiesRemoteSource } from './activities/activities-remote-source';
+import { ActivitiesRepository } from './activities/activities-repository';
+import { ActivityController } from './activities/activity-controller';
+import { OperationSummaryRemoteSource, OperationSummaryRepository } from './routes/operation-summary';
+import { noProofStatuses } from './activities/proof-statuses';
+import type { Route } from './routes/route';
+import { startedCopy } from './routes/route-action-controller';
+import { ProofSentHub } from './routes/routes-controller';
+import { RoutesRemoteSource } from './routes/routes-remote-source';
+import { RoutesRepository } from './routes/routes-repository';
 import { RoutingServices } from './tokens';
 
 function driverGeneration(locator: ServiceLocator) {

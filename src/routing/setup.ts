@@ -8,14 +8,14 @@ import type { RootProviders } from '../core/root/providers';
 import type { AnalyticsService } from '../core/analytics/analytics-service';
 import type { VehicleAssociationController } from '../core/association';
 import { Services } from '../core/services';
-import { ActivitiesCacheController } from './activities-cache-controller';
-import { EtaOnboardingController } from './eta-onboarding';
-import { OperationSummaryController } from './operation-summary';
-import type { ActivityController } from './activity-controller';
-import { RouteActionController, type RouteStartQueue } from './route-action-controller';
-import { RoutesCacheController } from './routes-cache-controller';
-import { RoutesController } from './routes-controller';
-import { EtaLinkController } from './eta-link';
+import { ActivitiesCacheController } from './activities/activities-cache-controller';
+import { EtaOnboardingController } from './eta/eta-onboarding';
+import { OperationSummaryController } from './routes/operation-summary';
+import type { ActivityController } from './activities/activity-controller';
+import { RouteActionController, type RouteStartQueue } from './routes/route-action-controller';
+import { RoutesCacheController } from './routes/routes-cache-controller';
+import { RoutesController } from './routes/routes-controller';
+import { EtaLinkController } from './eta/eta-link';
 import { RoutingServices } from './tokens';
 
 function currentDriverId(locator: ServiceLocator): string | null {

@@ -3,8 +3,8 @@ import { openAppDatabase, Tables } from '../core/database/schema';
 import { DriverGeneration } from '../core/session/driver-generation';
 import { MemoryDatabaseHost } from '../platform/database/memory';
 import type { Database } from '../platform/database';
-import { ActivitiesRepository } from './activities-repository';
-import { RoutesRepository } from './routes-repository';
+import { ActivitiesRepository } from './activities/activities-repository';
+import { RoutesRepository } from './routes/routes-repository';
 import {
   activityJson,
   at,

@@ -1,17 +1,17 @@
 import { ServiceToken } from '../core/locator';
 import type { Geolocation } from '../platform/geolocation';
 import type { MapLauncher } from '../platform/map-launcher';
-import type { ActivitiesCacheController } from './activities-cache-controller';
-import type { ActivitiesRepository } from './activities-repository';
-import type { ActivityController } from './activity-controller';
-import type { EtaOnboardingController } from './eta-onboarding';
-import type { OperationSummaryController, OperationSummaryRepository } from './operation-summary';
-import type { EtaLinkController } from './eta-link';
-import type { ProofStatusSource } from './proof-statuses';
-import type { RouteActionController } from './route-action-controller';
-import type { RoutesCacheController } from './routes-cache-controller';
-import type { ProofSentHub, RoutesController } from './routes-controller';
-import type { RoutesRepository } from './routes-repository';
+import type { ActivitiesCacheController } from './activities/activities-cache-controller';
+import type { ActivitiesRepository } from './activities/activities-repository';
+import type { ActivityController } from './activities/activity-controller';
+import type { EtaOnboardingController } from './eta/eta-onboarding';
+import type { OperationSummaryController, OperationSummaryRepository } from './routes/operation-summary';
+import type { EtaLinkController } from './eta/eta-link';
+import type { ProofStatusSource } from './activities/proof-statuses';
+import type { RouteActionController } from './routes/route-action-controller';
+import type { RoutesCacheController } from './routes/routes-cache-controller';
+import type { ProofSentHub, RoutesController } from './routes/routes-controller';
+import type { RoutesRepository } from './routes/routes-repository';
 
 /** The routing feature's services, in the locator and at the root. */
 export const RoutingServices = {

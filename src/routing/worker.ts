@@ -4,8 +4,8 @@ import { registerActivitiesServices, registerRoutesRepository } from './register
 // What the other features' worker code needs of routing: the index also names the screens, whose dynamic
 // imports would pull every page into the worker's one-file bundle.
 export { RoutingServices } from './tokens';
-export type { ProofStatus } from './proof-statuses';
-export { ActivityCompletionStatus, type ActivityCompletionStatusMember } from './activity';
+export type { ProofStatus } from './activities/proof-statuses';
+export { ActivityCompletionStatus, type ActivityCompletionStatusMember } from './activities/activity';
 
 /** The routing feature's share of the background worker: no React, no page. */
 export const routingWorker: WorkerModule = {

@@ -1,11 +1,11 @@
 import type { JsonObject } from '../../base';
 import { GraphQLOperationException } from '../../graphql';
 import { SocketException } from '../../platform/errors';
-import { activityFromJson, type Activity } from '../activity';
-import type { ActivitiesFetch, ActivitiesRemoteSource } from '../activities-remote-source';
-import type { ProofStatus, ProofStatusSource } from '../proof-statuses';
-import { routeFromJson } from '../route';
-import type { RoutesRemoteSource } from '../routes-remote-source';
+import { activityFromJson, type Activity } from '../activities/activity';
+import type { ActivitiesFetch, ActivitiesRemoteSource } from '../activities/activities-remote-source';
+import type { ProofStatus, ProofStatusSource } from '../activities/proof-statuses';
+import { routeFromJson } from '../routes/route';
+import type { RoutesRemoteSource } from '../routes/routes-remote-source';
 
 /** A local date-time of the test zone (America/Sao_Paulo) in epoch milliseconds. */
 export const at = (iso: string): number => new Date(iso).getTime();

@@ -20,10 +20,10 @@ import { MemoryGeolocation } from '../../platform/geolocation/memory';
 import { MemoryHistory } from '../../platform/history/memory';
 import { MemoryMapLauncher } from '../../platform/map-launcher/memory';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import type { Activity } from '../activity';
-import { ActivityInitial, type ActivityEvent, type ActivityState } from '../activity-controller';
-import { EtaLinkState } from '../eta-link';
-import { LocatorScope } from '../located';
+import type { Activity } from '../activities/activity';
+import { ActivityInitial, type ActivityEvent, type ActivityState } from '../activities/activity-controller';
+import { EtaLinkState } from '../eta/eta-link';
+import { LocatorScope } from '../shared/located';
 import { RoutingServices } from '../tokens';
 
 // Sheets open and close without their slide, so a test does not wait for it.

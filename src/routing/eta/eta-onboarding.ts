@@ -1,0 +1,47 @@
+import { defineEnum, type MemberOf } from '../../base';
+import { StateController } from '../../core/controller';
+import {
+  markFlagViewed,
+  PreferenceFlags,
+  readEtaOnboardingViewed,
+} from '../../core/database/preference-flags';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { ErrorRecorder } from '../shared/failures';
+
+export const EtaOnboardingState = defineEnum('EtaOnboardingState', ['PENDING', 'SKIPPED', 'FINISHED']);
+export type EtaOnboardingStateMember = MemberOf<typeof EtaOnboardingState>;
+
+/**
+ * Whether the arrival-time onboarding is still to be shown. The flag is read when the controller is made, so
+ * the plannings page never decides on a state the store has not answered yet.
+ */
+export class EtaOnboardingController extends StateController<EtaOnboardingStateMember> {
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly recorder: ErrorRecorder,
+  ) {
+    super(EtaOnboardingState.PENDING);
+    try {
+      if (readEtaOnboardingViewed(store)) this.emit(EtaOnboardingState.FINISHED);
+    } catch (error) {
+      // A broken flag shows the onboarding once more; finishing or skipping it writes a sound one.
+      recorder.recordError(error);
+    }
+  }
+
+  markEtaOnboardingFinished(): void {
+    this.remember();
+    this.emit(EtaOnboardingState.FINISHED);
+  }
+
+  markEtaOnboardingSkipped(): void {
+    this.remember();
+    this.emit(EtaOnboardingState.SKIPPED);
+  }
+
+  private remember(): void {
+    markFlagViewed(this.store, PreferenceFlags.etaOnboardingViewed).catch((error: unknown) =>
+      this.recorder.recordError(error),
+    );
+  }
+}
