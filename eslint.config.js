@@ -1,9 +1,14 @@
 import js from '@eslint/js';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const FEATURES = ['routing', 'documents', 'speeding'];
+
+/** Our own folders are reached by relative paths: a package's sub-path (`@apollo/client/core`) is no layer. */
+const ours = (pattern) => [`./**/${pattern}`, `../**/${pattern}`];
 
 /**
  * A feature may reach another feature only through that feature's index.ts (and the background worker's
@@ -11,7 +16,13 @@ const FEATURES = ['routing', 'documents', 'speeding'];
  */
 function otherFeatures(self) {
   return FEATURES.filter((f) => f !== self).map((f) => ({
-    group: [`**/${f}/*`, `!**/${f}/index`, `!**/${f}/index.ts`, `!**/${f}/worker`, `!**/${f}/worker.ts`],
+    group: [
+      ...ours(`${f}/*`),
+      `!**/${f}/index`,
+      `!**/${f}/index.ts`,
+      `!**/${f}/worker`,
+      `!**/${f}/worker.ts`,
+    ],
     message: `Import ${f} through its index.ts (or worker.ts) only.`,
   }));
 }
@@ -19,11 +30,11 @@ function otherFeatures(self) {
 const WORKER_ONLY = [
   {
     group: [
-      '**/app/*',
+      ...ours('app/*'),
       '!**/app/worker',
       '!**/app/steps',
-      ...['features', 'root', 'start-up', 'run-app', 'App', 'home'].map((f) => `**/${f}`),
-      ...FEATURES.map((f) => `**/${f}/index`),
+      ...['features', 'root', 'start-up', 'run-app', 'App', 'home'].flatMap((f) => ours(f)),
+      ...FEATURES.flatMap((f) => ours(`${f}/index`)),
     ],
     message: "The service worker takes only src/app/worker.ts and the features' worker.ts.",
     // Case-blind, "App" would also take the folder app/ and every file in it, worker.ts too.
@@ -32,7 +43,46 @@ const WORKER_ONLY = [
   { group: ['react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'The service worker has no screens.' },
 ];
 
-const layer = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
+const layer = (names, message) => ({
+  group: names.flatMap((n) => [...ours(n), ...ours(`${n}/**`)]),
+  message,
+});
+
+const coreRestrictedImports = builtinRules.get('no-restricted-imports');
+
+/**
+ * The core rule, applied to `import('...')` as well: a lazy import is still a dependency, and without this a
+ * feature could reach another feature's inner file by loading it lazily. A path the rule cannot read is
+ * refused, as it could hide any of them.
+ */
+const restrictedImports = {
+  meta: {
+    ...coreRestrictedImports.meta,
+    messages: {
+      ...coreRestrictedImports.meta.messages,
+      unreadable: 'Give import() a fixed path, so that the layer rule can check it.',
+    },
+  },
+  create(context) {
+    const listeners = coreRestrictedImports.create(context);
+    return {
+      ...listeners,
+      ImportExpression(node) {
+        const value = fixedPath(node.source);
+        if (value === undefined) context.report({ node, messageId: 'unreadable' });
+        else listeners.ImportDeclaration({ ...node, source: { ...node.source, value } });
+      },
+    };
+  },
+};
+
+function fixedPath(source) {
+  if (source.type === 'Literal' && typeof source.value === 'string') return source.value;
+  if (source.type === 'TemplateLiteral' && source.expressions.length === 0) {
+    return source.quasis[0].value.cooked;
+  }
+  return undefined;
+}
 
 /**
  * Dependencies point one way: base ← platform ← graphql ← core ← (routing, documents, speeding) ← app ←
@@ -142,10 +192,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    files: ['src/**'],
+    plugins: { layers: { rules: { 'no-restricted-imports': restrictedImports } } },
+  },
   ...importRules.map(({ files, patterns }) => ({
     files,
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'layers/no-restricted-imports': ['error', { patterns }] },
   })),
+  // A cycle makes evaluation order decide what a module sees of another at start-up (an import still
+  // undefined), and ties two layers or features into one. Type-only imports are erased and do not count; a
+  // lazy import counts, as the loop it closes is a tie all the same.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['src/**'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-setup.ts'],
