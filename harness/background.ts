@@ -5,16 +5,7 @@
  */
 import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
-import {
-  BackgroundServices,
-  RouteStartsToken,
-  PendingRoutesFound,
-  PendingRoutesSending,
-  PendingRoutesRefused,
-  PendingRoutesSent,
-  runBackgroundTask,
-  type PendingRoutesState,
-} from '../src/core/background';
+import { runBackgroundTask } from '../src/core/background';
 import { isNetworkFailure } from '../src/core/api/errors';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
@@ -23,7 +14,15 @@ import type { PlatformKit } from '../src/core/startup/set-up';
 import { GraphQLOperationException } from '../src/graphql';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
 import { webPlatformKit } from '../src/web-kit';
-import { RoutingServices, type Route } from '../src/routing';
+import {
+  PendingRoutesFound,
+  PendingRoutesSending,
+  PendingRoutesRefused,
+  PendingRoutesSent,
+  RoutingServices,
+  type PendingRoutesState,
+  type Route,
+} from '../src/routing';
 import type { BackgroundHarness } from './background-api';
 
 const locator = new ServiceLocator();
@@ -45,11 +44,11 @@ const ready = (async () => {
   await new WebServiceWorkerInstaller().register();
   await navigator.serviceWorker.ready;
   await setUpServices(locator, kit);
-  locator.get(BackgroundServices.PendingRoutesSenderController).listen((s) => states.push(describe(s)));
+  locator.get(RoutingServices.PendingRoutesSenderController).listen((s) => states.push(describe(s)));
 })();
 
 const routes = new Map<string, Route>();
-const sender = () => locator.get(BackgroundServices.PendingRoutesSenderController);
+const sender = () => locator.get(RoutingServices.PendingRoutesSenderController);
 
 const harness: BackgroundHarness = {
   ready: () => ready.then(() => true),
@@ -80,7 +79,7 @@ const harness: BackgroundHarness = {
   start: async (routeId: string, time: number): Promise<string> => {
     await ready;
     try {
-      await locator.get(RouteStartsToken).sendRouteStart(routeId, time);
+      await locator.get(RoutingServices.RoutesRepository).beginRoute(routeId, time);
       return 'sent';
     } catch (error) {
       if (!isNetworkFailure(error) && !(error instanceof GraphQLOperationException)) throw error;
@@ -92,7 +91,7 @@ const harness: BackgroundHarness = {
   },
   rows: async () => {
     await ready;
-    return (await locator.get(BackgroundServices.PendingRoutesDao).listPendingRoutes()).map((r) => ({
+    return (await locator.get(RoutingServices.PendingRoutesDao).listPendingRoutes()).map((r) => ({
       routeId: r.routeId,
       startTime: r.startTime,
       driverId: r.driverId,

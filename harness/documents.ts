@@ -4,12 +4,7 @@
  */
 import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
-import {
-  PendingDocumentsCount,
-  PendingDocumentsServices,
-  runBackgroundTask,
-  type PendingDocumentsState,
-} from '../src/core/background';
+import { runBackgroundTask } from '../src/core/background';
 import { Tables } from '../src/core/database/schema';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
@@ -27,6 +22,9 @@ import {
   CheckField,
   ChecklistsRequested,
   ChecklistSuccess,
+  PendingDocumentsCount,
+  PendingDocumentsServices,
+  type PendingDocumentsState,
 } from '../src/documents';
 import { WebFileStore } from '../src/platform/file-store/web';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';

@@ -6,12 +6,7 @@
 import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
 import { isNetworkFailure } from '../src/core/api/errors';
-import {
-  BackgroundServices,
-  PendingDocumentsServices,
-  RouteStartsToken,
-  runBackgroundTask,
-} from '../src/core/background';
+import { runBackgroundTask } from '../src/core/background';
 import { Tables } from '../src/core/database/schema';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
@@ -24,6 +19,7 @@ import {
   ChecklistSubmitted,
   ChecklistSuccess,
   DocumentsServices,
+  PendingDocumentsServices,
   ProofImage,
   ProofOfConclusion,
   ProofOfConclusionController,
@@ -47,7 +43,7 @@ const ready = (async () => {
   await setUpServices(locator, kit);
 })();
 
-const routeSender = () => locator.get(BackgroundServices.PendingRoutesSenderController);
+const routeSender = () => locator.get(RoutingServices.PendingRoutesSenderController);
 const documentSender = () => locator.get(PendingDocumentsServices.PendingDocumentsSenderController);
 const routes = new Map<string, Route>();
 // The controllers the root would make, from the same services.
@@ -143,7 +139,7 @@ const harness: FaultsHarness = {
   start: async (routeId, time) => {
     await ready;
     try {
-      await locator.get(RouteStartsToken).sendRouteStart(routeId, time);
+      await locator.get(RoutingServices.RoutesRepository).beginRoute(routeId, time);
       return 'sent';
     } catch (error) {
       if (!isNetworkFailure(error) && !(error instanceof GraphQLOperationException)) throw error;
@@ -202,7 +198,7 @@ const harness: FaultsHarness = {
     const db = locator.get(Services.Database);
     const flags = async (table: string) =>
       (await db.query(table)).map((r) => ({ id: String(r.id), sent: Number(r.sent) }));
-    const pending = await locator.get(BackgroundServices.PendingRoutesDao).listPendingRoutes();
+    const pending = await locator.get(RoutingServices.PendingRoutesDao).listPendingRoutes();
     const photos = await photoCount();
     return {
       routes: pending.map((r) => ({ routeId: r.routeId, startTime: r.startTime })),

@@ -3,7 +3,6 @@
  * the route page through `RouteActionController`, with the queued starts read back from the page's SQLite.
  */
 import { setUpServices } from '../src/app/start-up';
-import { BackgroundServices } from '../src/core/background/tokens';
 import { locator } from '../src/core/locator';
 import { Services } from '../src/core/services';
 import { CheckSession, SessionStarted } from '../src/core/session/session-state';
@@ -14,7 +13,7 @@ import {
   type Route,
   type RouteActionState,
 } from '../src/routing';
-import { routeStartQueue } from '../src/routing/setup';
+import { pendingRoutesQueue } from '../src/routing/setup';
 import { webPlatformKit } from '../src/web-kit';
 import type { RoutingHarness } from './routing-probe';
 
@@ -50,7 +49,7 @@ const harness: RoutingHarness = {
     if (!route) throw new Error(`route ${id} not loaded`);
     actions ??= new RouteActionController(
       locator.get(RoutingServices.RoutesRepository),
-      routeStartQueue(locator, locator.get(BackgroundServices.PendingRoutesSenderController)),
+      pendingRoutesQueue(locator, locator.get(RoutingServices.PendingRoutesSenderController)),
       locator.get(Services.AnalyticsService),
     );
     await actions.requestRouteStart(route);
@@ -63,7 +62,7 @@ const harness: RoutingHarness = {
   },
   async queuedStarts() {
     await ready;
-    const rows = await locator.get(BackgroundServices.PendingRoutesDao).listPendingRoutes();
+    const rows = await locator.get(RoutingServices.PendingRoutesDao).listPendingRoutes();
     return rows.map((r) => ({ routeId: r.routeId, startTime: r.startTime, status: r.status }));
   },
 };

@@ -2,8 +2,8 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/push/worker';
-import { setUpBackgroundServices } from './app/worker';
-import { BACKGROUND_SYNC_TAGS, runBackgroundTask } from './core/background/background-task';
+import { BACKGROUND_SYNC_TAGS, setUpBackgroundServices } from './app/worker';
+import { runBackgroundTask } from './core/background/background-task';
 import type { PlatformKit } from './core/startup/set-up';
 import { webPlatformKit } from './web-kit';
 

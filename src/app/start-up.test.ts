@@ -117,6 +117,7 @@ describe('start-up', () => {
       'DocumentsFileStore',
       'NamedPorts',
       'Locks',
+      'SendQueues',
       'TimeZoneService',
       'Geolocation',
       'MapLauncher',

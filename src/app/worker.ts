@@ -2,8 +2,8 @@ import type { WorkerModule, WorkerStepName } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import type { PlatformKit } from '../core/startup/set-up';
 import { coreWorkerModule } from '../core/worker-module';
-import { documentsWorkerModule } from '../documents/worker';
-import { routingWorker } from '../routing/worker';
+import { documentsWorkerModule, PENDING_DOCUMENTS_JOB } from '../documents/worker';
+import { PENDING_ROUTES_JOB, routingWorker } from '../routing/worker';
 import { assembleSteps, runSteps, type NamedStep } from './steps';
 
 /**
@@ -14,6 +14,12 @@ export const workerModules: readonly WorkerModule[] = [
   coreWorkerModule,
   routingWorker,
   documentsWorkerModule,
+];
+
+/** The Background Sync tags the worker answers: the unique names of the features' queue jobs. */
+export const BACKGROUND_SYNC_TAGS: readonly string[] = [
+  PENDING_ROUTES_JOB.uniqueName,
+  PENDING_DOCUMENTS_JOB.uniqueName,
 ];
 
 /** The background worker's shorter set-up: what sending needs, nothing of the screens. */

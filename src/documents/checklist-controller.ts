@@ -2,7 +2,7 @@ import { ListValue, printValue } from '../base';
 import type { AnalyticsService } from '../core/analytics/analytics-service';
 import { isNetworkFailure } from '../core/api/errors';
 import type { VehicleAssociation } from '../core/association/models';
-import type { DocumentQueue } from '../core/background/pending-documents-sources';
+import type { DocumentQueue } from './pending-documents/pending-documents-sources';
 import { RequestLine, StateController } from '../core/controller';
 import { errorText } from '../platform/errors';
 import type { PackageInfo } from '../platform/package-info';

@@ -1,7 +1,7 @@
 import {
   PendingDocumentsServices,
   registerPendingDocumentsServices,
-} from '../core/background/pending-documents-setup';
+} from './pending-documents/pending-documents-setup';
 import { featureScreen, provide, type FeatureModule } from '../core/feature';
 import { GalleryImagePicker } from './photos/gallery';
 import { createChecklistController, createProofOfConclusionController } from './setup';
@@ -19,7 +19,28 @@ export { ProofOfConclusionRepository, ProofImageMissingException } from './proof
 export { ChecklistRepository } from './checklist-repository';
 export { DocumentsServices } from './tokens';
 export { ProofSentSnackbar, ChecklistSentSnackbar, PROOF_SENT_MESSAGE } from './ProofSentSnackbar';
-export { PendingDocumentsServices } from '../core/background/pending-documents-setup';
+export { PendingDocumentsServices } from './pending-documents/pending-documents-setup';
+export {
+  PendingDocumentsBanner,
+  pendingDocumentsTexts,
+  DOCUMENTS_ERROR_NOTICE_MS,
+  DOCUMENTS_SUCCESS_NOTICE_MS,
+} from './pending-documents/PendingDocumentsBanner';
+export {
+  PendingDocumentsSenderController,
+  PENDING_DOCUMENTS_CHANNEL,
+  PENDING_DOCUMENTS_JOB,
+  PENDING_DOCUMENTS_LOCK,
+  type PendingDocumentsSenderDeps,
+} from './pending-documents/pending-documents-sender';
+export * from './pending-documents/pending-documents-state';
+export type {
+  DocumentQueue,
+  PendingChecklists,
+  PendingProofs,
+  QueuedChecklist,
+  QueuedProof,
+} from './pending-documents/pending-documents-sources';
 
 /** Proofs of conclusion and checklists: their tables, uploads, controllers and queue. */
 export const documentsModule: FeatureModule = {

@@ -1,6 +1,6 @@
 import { ListValue, Value } from '../base';
 import type { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
-import type { DocumentQueue } from '../core/background/pending-documents-sources';
+import type { DocumentQueue } from './pending-documents/pending-documents-sources';
 import { StateController } from '../core/controller';
 import { AppException, errorText, isException } from '../platform/errors';
 import { DocumentHttpException, isQueueableSendFailure } from './errors';

@@ -1,6 +1,6 @@
 import { Columns, Tables } from '../core/database/schema';
 import { proofOfConclusionJsonFromRow, proofOfConclusionToRow } from '../core/database/rows';
-import { ProofImageMissingException } from '../core/background/pending-documents-sources';
+import { ProofImageMissingException } from './pending-documents/pending-documents-sources';
 import type { Database, Filter, Row, SqlValue } from '../platform/database';
 import { DatabaseException } from '../platform/database';
 import { FileNotFoundError, InvalidFilePathError, type FileStore } from '../platform/file-store';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../base';
 import { Tables } from '../core/database/schema';
-import { ProofImageMissingException } from '../core/background/pending-documents-sources';
+import { ProofImageMissingException } from './pending-documents/pending-documents-sources';
 import { SocketException } from '../platform/errors';
 import { DocumentHttpException } from './errors';
 import {

@@ -1,5 +1,5 @@
 import { AssociationServices } from '../core/association';
-import { PendingDocumentsServices } from '../core/background/pending-documents-setup';
+import { PendingDocumentsServices } from './pending-documents/pending-documents-setup';
 import type { ServiceLocator } from '../core/locator';
 import type { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';

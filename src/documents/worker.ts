@@ -1,18 +1,21 @@
 import {
   PendingDocumentsServices,
   registerPendingDocumentsServices,
-} from '../core/background/pending-documents-setup';
+} from './pending-documents/pending-documents-setup';
 import type { WorkerModule } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
 import type { PlatformKit } from '../core/startup/set-up';
 import { ChecklistRepository } from './checklist-repository';
-import { PendingChecklistsSource, PendingProofsSource } from './pending-sources';
+import { PendingChecklistsSource, PendingProofsSource } from './pending-documents/pending-sources';
 import { ProofOfConclusionApi } from './proof-api';
 import { ProofOfConclusionRepository } from './proof-repository';
 import { DocumentsServices } from './tokens';
 import { RoutingServices, type ProofStatus } from '../routing/worker';
 import type { ProofOfConclusion } from './proof-of-conclusion';
+
+// The job whose Background Sync tag the worker answers.
+export { PENDING_DOCUMENTS_JOB } from './pending-documents/pending-documents-sender';
 
 function proofStatus(proof: ProofOfConclusion): ProofStatus {
   return { activityId: proof.activityId, completionStatus: proof.activityCompletionStatus };

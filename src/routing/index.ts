@@ -5,6 +5,7 @@ import { featureScreen, type FeatureModule } from '../core/feature';
 import {
   registerActivitiesServices,
   registerOperationSummaryServices,
+  registerPendingRoutesServices,
   registerRoutesRepository,
 } from './register';
 import { routingRootProviders } from './setup';
@@ -45,6 +46,7 @@ export { RoutingServices } from './tokens';
 export {
   registerActivitiesServices,
   registerOperationSummaryServices,
+  registerPendingRoutesServices,
   registerRoutesRepository,
 } from './register';
 export * from './routes/route';
@@ -65,8 +67,33 @@ export {
   RouteActionController,
   RouteActionState,
   startedCopy,
-  type RouteStartQueue,
+  type PendingRoutesQueue,
 } from './routes/route-action-controller';
+export { PendingRoute, PENDING_ROUTE_STATUS } from './routes/pending-routes/pending-route';
+export { PendingRoutesDao } from './routes/pending-routes/pending-routes-dao';
+export {
+  PendingRoutesState,
+  PendingRoutesInitial,
+  PendingRouteScheduled,
+  PendingRouteScheduleFailed,
+  PendingRoutesFound,
+  PendingRoutesEmpty,
+  PendingRoutesCountFailed,
+  PendingRoutesSending,
+  PendingRoutesRefused,
+  PendingRoutesSent,
+  PendingRoutesSendFailed,
+} from './routes/pending-routes/pending-routes-state';
+export {
+  PendingRoutesSenderController,
+  PENDING_ROUTES_CHANNEL,
+  PENDING_ROUTES_JOB,
+  PENDING_ROUTES_LOCK,
+  type PendingRoutesSenderDeps,
+} from './routes/pending-routes/pending-routes-sender';
+export type { RouteStarts } from './routes/pending-routes/route-starts';
+export { PendingRoutesBanner } from './routes/pending-routes/PendingRoutesBanner';
+export { PendingRoutesSentSnackbar, ROUTES_SENT_MESSAGE } from './routes/pending-routes/SentSnackbar';
 export * from './routes/operation-summary';
 export { isOfflineFailure, isTransportFailure, UnexpectedFailure } from './shared/failures';
 export { routingWorker } from './worker';
@@ -101,7 +128,12 @@ export { PlanningCard, PlanningCardPlaceholder, PlanningSummaryText } from './ro
 
 export const routingModule: FeatureModule = {
   ...routingWorker,
-  pageSteps: { registerRoutesRepository, registerActivitiesServices, registerOperationSummaryServices },
+  pageSteps: {
+    registerRoutesRepository,
+    registerPendingRoutesServices: registerPendingRoutesServices(false),
+    registerActivitiesServices,
+    registerOperationSummaryServices,
+  },
   rootProviders: routingRootProviders,
   screens: [
     featureScreen<string>({

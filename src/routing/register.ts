@@ -1,13 +1,23 @@
-import { RouteStartsToken } from '../core/background/route-starts';
+import { SendProgressNotifier } from '../core/background/notifier';
+import { sendQueues } from '../core/background/queues';
+import { localNotificationsOf } from '../core/background/setup';
+import { BackgroundServices } from '../core/background/tokens';
 import type { ServiceLocator } from '../core/locator';
 import { Services } from '../core/services';
+import { CheckSession } from '../core/session/session-state';
+import type { SetUpStep } from '../core/startup/set-up';
 import type { PlatformKit } from '../core/startup/set-up';
 import { ActivitiesRemoteSource } from './activities/activities-remote-source';
 import { ActivitiesRepository } from './activities/activities-repository';
 import { ActivityController } from './activities/activity-controller';
 import { OperationSummaryRemoteSource, OperationSummaryRepository } from './routes/operation-summary';
 import { noProofStatuses } from './activities/proof-statuses';
-import type { Route } from './routes/route';
+import { PendingRoutesDao } from './routes/pending-routes/pending-routes-dao';
+import {
+  PENDING_ROUTES_CHANNEL,
+  PENDING_ROUTES_LOCK,
+  PendingRoutesSenderController,
+} from './routes/pending-routes/pending-routes-sender';
 import { startedCopy } from './routes/route-action-controller';
 import { ProofSentHub } from './routes/routes-controller';
 import { RoutesRemoteSource } from './routes/routes-remote-source';
@@ -50,10 +60,7 @@ export function registerActivitiesServices(locator: ServiceLocator, kit: Platfor
   );
 }
 
-/**
- * Start-up step (page and worker), after storage and the HTTP clients: the routes repository, and the route
- * starts that the core's sender replays through it.
- */
+/** Start-up step (page and worker), after storage and the HTTP clients: the routes repository. */
 export function registerRoutesRepository(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     RoutingServices.RoutesRepository,
@@ -65,14 +72,63 @@ export function registerRoutesRepository(locator: ServiceLocator): void {
         driverGeneration(locator),
       ),
   );
-  locator.registerLazySingleton(RouteStartsToken, () => {
-    const repository = locator.get(RoutingServices.RoutesRepository);
-    return {
-      sendRouteStart: (routeId, startTime) => repository.beginRoute(routeId, startTime),
-      startedCopy: (route, startTime) => startedCopy(route as Route, startTime),
-      routeName: (routeId) => repository.cachedRouteName(routeId),
-    };
-  });
+}
+
+function currentDriverId(locator: ServiceLocator): string | null {
+  return locator.get(Services.SessionRepository).currentUser?.driver.id ?? null;
+}
+
+/**
+ * Start-up step (page and worker), after the background work and the routes repository: the pending routes
+ * (starts queued without an answer), their notifier and their sender (the background worker's when
+ * `runInBackground`), and their queue, which joins the background run and the queued-work watch.
+ */
+export function registerPendingRoutesServices(runInBackground = false): SetUpStep {
+  return (locator) => {
+    locator.registerLazySingleton(
+      RoutingServices.PendingRoutesDao,
+      () => new PendingRoutesDao(locator.get(Services.Database), locator.get(Services.AnalyticsService)),
+    );
+    locator.registerLazySingleton(
+      RoutingServices.PendingRoutesNotifier,
+      () => new SendProgressNotifier(localNotificationsOf(locator), PENDING_ROUTES_CHANNEL),
+    );
+    locator.registerLazySingleton(
+      RoutingServices.PendingRoutesSenderController,
+      () =>
+        new PendingRoutesSenderController({
+          dao: locator.get(RoutingServices.PendingRoutesDao),
+          routeStarts: () => {
+            const repository = locator.get(RoutingServices.RoutesRepository);
+            return {
+              sendRouteStart: (routeId, startTime) => repository.beginRoute(routeId, startTime),
+              startedCopy,
+              routeName: (routeId) => repository.cachedRouteName(routeId),
+            };
+          },
+          scheduler: locator.get(BackgroundServices.BackgroundScheduler),
+          analytics: locator.get(Services.AnalyticsService),
+          locks: locator.get(BackgroundServices.Locks),
+          ports: locator.get(BackgroundServices.NamedPorts),
+          notifier: locator.get(RoutingServices.PendingRoutesNotifier),
+          runInBackground,
+          generation: driverGeneration(locator),
+          currentDriverId: () => currentDriverId(locator),
+          // The background worker's own session check ends its run; the page checks its session again.
+          onSessionRefused: runInBackground
+            ? undefined
+            : () => locator.get(Services.SessionController).add(new CheckSession()),
+        }),
+    );
+    const sender = () => locator.get(RoutingServices.PendingRoutesSenderController);
+    sendQueues(locator).add({
+      lockName: PENDING_ROUTES_LOCK,
+      order: 0,
+      hasQueued: () => sender().hasPendingRoutes(),
+      schedule: () => sender().scheduleSend(),
+      send: () => sender().sendPendingRoutes(),
+    });
+  };
 }
 
 /** Start-up step, after the activities: the planning summary's repository. */

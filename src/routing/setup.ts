@@ -1,7 +1,9 @@
 import { AssociationServices } from '../core/association/tokens';
-import type { PendingRoutesSenderController } from '../core/background/pending-routes-sender';
 import { BackgroundServices } from '../core/background/tokens';
-import { PENDING_ROUTES_LOCK } from '../core/background/lock-names';
+import {
+  PENDING_ROUTES_LOCK,
+  type PendingRoutesSenderController,
+} from './routes/pending-routes/pending-routes-sender';
 import { provide, type FeatureModule } from '../core/feature';
 import type { ServiceLocator, ServiceToken } from '../core/locator';
 import type { RootProviders } from '../core/root/providers';
@@ -12,7 +14,7 @@ import { ActivitiesCacheController } from './activities/activities-cache-control
 import { EtaOnboardingController } from './eta/eta-onboarding';
 import { OperationSummaryController } from './routes/operation-summary';
 import type { ActivityController } from './activities/activity-controller';
-import { RouteActionController, type RouteStartQueue } from './routes/route-action-controller';
+import { RouteActionController, type PendingRoutesQueue } from './routes/route-action-controller';
 import { RoutesCacheController } from './routes/routes-cache-controller';
 import { RoutesController } from './routes/routes-controller';
 import { EtaLinkController } from './eta/eta-link';
@@ -22,12 +24,12 @@ function currentDriverId(locator: ServiceLocator): string | null {
   return locator.get(Services.SessionRepository).currentUser?.driver.id ?? null;
 }
 
-/** The core's sender and table of queued starts, as the start and end use them. */
-export function routeStartQueue(
+/** The sender and table of pending routes, as the start and end use them. */
+export function pendingRoutesQueue(
   locator: ServiceLocator,
   sender: PendingRoutesSenderController,
-): RouteStartQueue {
-  const dao = locator.get(BackgroundServices.PendingRoutesDao);
+): PendingRoutesQueue {
+  const dao = locator.get(RoutingServices.PendingRoutesDao);
   return {
     get state() {
       return sender.state;
@@ -76,7 +78,7 @@ export const createActivityController: Builder<ActivityController> = (_providers
   locator.get(RoutingServices.ActivityController);
 
 export const createRoutesController: Builder<RoutesController> = (providers, locator) => {
-  const dao = locator.get(BackgroundServices.PendingRoutesDao);
+  const dao = locator.get(RoutingServices.PendingRoutesDao);
   return new RoutesController({
     repository: locator.get(RoutingServices.RoutesRepository),
     analytics: locator.get(Services.AnalyticsService),
@@ -91,7 +93,7 @@ export const createRoutesController: Builder<RoutesController> = (providers, loc
 export const createRouteActionController: Builder<RouteActionController> = (providers, locator) =>
   new RouteActionController(
     locator.get(RoutingServices.RoutesRepository),
-    routeStartQueue(locator, providers.get(BackgroundServices.PendingRoutesSenderController)),
+    pendingRoutesQueue(locator, providers.get(RoutingServices.PendingRoutesSenderController)),
     locator.get(Services.AnalyticsService),
   );
 
@@ -107,6 +109,10 @@ const createEtaOnboardingController: Builder<EtaOnboardingController> = (_provid
 
 /** The routing controllers at the root. */
 export const routingRootProviders = {
+  // Made with the root, so it follows the background worker's states from the start.
+  PendingRoutesSenderController: provide.value(RoutingServices.PendingRoutesSenderController, (l) =>
+    l.get(RoutingServices.PendingRoutesSenderController),
+  ),
   EtaLinkController: provide.lazy(RoutingServices.EtaLinkController, createEtaLinkController),
   ActivitiesCacheController: provide.atStart(
     RoutingServices.ActivitiesCacheController,

@@ -12,6 +12,9 @@ import type { RouteActionController } from './routes/route-action-controller';
 import type { RoutesCacheController } from './routes/routes-cache-controller';
 import type { ProofSentHub, RoutesController } from './routes/routes-controller';
 import type { RoutesRepository } from './routes/routes-repository';
+import type { SendProgressNotifier } from '../core/background/notifier';
+import type { PendingRoutesDao } from './routes/pending-routes/pending-routes-dao';
+import type { PendingRoutesSenderController } from './routes/pending-routes/pending-routes-sender';
 
 /** The routing feature's services, in the locator and at the root. */
 export const RoutingServices = {
@@ -32,4 +35,9 @@ export const RoutingServices = {
   OperationSummaryController: new ServiceToken<OperationSummaryController>('OperationSummaryController'),
   EtaLinkController: new ServiceToken<EtaLinkController>('EtaLinkController'),
   EtaOnboardingController: new ServiceToken<EtaOnboardingController>('EtaOnboardingController'),
+  PendingRoutesDao: new ServiceToken<PendingRoutesDao>('PendingRoutesDao'),
+  PendingRoutesNotifier: new ServiceToken<SendProgressNotifier>('PendingRoutesNotifier'),
+  PendingRoutesSenderController: new ServiceToken<PendingRoutesSenderController>(
+    'PendingRoutesSenderController',
+  ),
 } as const;

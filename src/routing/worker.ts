@@ -1,14 +1,24 @@
 import type { WorkerModule } from '../core/feature';
-import { registerActivitiesServices, registerRoutesRepository } from './register';
+import {
+  registerActivitiesServices,
+  registerPendingRoutesServices,
+  registerRoutesRepository,
+} from './register';
 
 // What the other features' worker code needs of routing: the index also names the screens, whose dynamic
 // imports would pull every page into the worker's one-file bundle.
 export { RoutingServices } from './tokens';
 export type { ProofStatus } from './activities/proof-statuses';
 export { ActivityCompletionStatus, type ActivityCompletionStatusMember } from './activities/activity';
+// The job whose Background Sync tag the worker answers.
+export { PENDING_ROUTES_JOB } from './routes/pending-routes/pending-routes-sender';
 
 /** The routing feature's share of the background worker: no React, no page. */
 export const routingWorker: WorkerModule = {
   name: 'routing',
-  workerSteps: { registerRoutesRepository, registerActivitiesServices },
+  workerSteps: {
+    registerRoutesRepository,
+    registerPendingRoutesServices: registerPendingRoutesServices(true),
+    registerActivitiesServices,
+  },
 };

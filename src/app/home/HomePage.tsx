@@ -11,7 +11,7 @@ import {
   VehicleAssociationStarted,
   type VehicleAssociationController,
 } from '../../core/association';
-import { OfflineBanner, PendingRoutesBanner, PendingRoutesSentSnackbar } from '../../core/background';
+import { OfflineBanner } from '../../core/background';
 import { useConnectivity } from '../../core/connectivity';
 import { useControllerState } from '../../core/controller';
 import { useBackClose, useNavigator } from '../../core/navigation';
@@ -20,12 +20,13 @@ import { Services } from '../../core/services';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
 import {
+  ChecklistSentSnackbar,
   PendingDocumentsBanner,
   PendingDocumentsServices,
+  ProofSentSnackbar,
   type PendingDocumentsSenderController,
-} from '../../core/background';
-import { ChecklistSentSnackbar, ProofSentSnackbar } from '../../documents';
-import { PlanningCard } from '../../routing';
+} from '../../documents';
+import { PendingRoutesBanner, PendingRoutesSentSnackbar, PlanningCard } from '../../routing';
 import { HomeSpeedDial, ShortcutCards } from './shortcuts';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';

@@ -25,38 +25,31 @@ import { namedScreen, NavigatorProvider, NavigatorView, StackNavigator } from '.
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { ProvidersRoot, RootProviders } from '../../core/root/providers';
-import { BackgroundServices, PendingRoutesSent, ROUTES_SENT_MESSAGE } from '../../core/background';
-import { idleSender } from '../../core/background/testing/fixtures';
 import { Services } from '../../core/services';
 import { Driver, Fleet, SessionUser } from '../../core/session/models';
 import { SessionStarted, SessionStopping } from '../../core/session/session-state';
 import { sessionStack } from '../../core/session/testing/fixtures';
 import { appTheme } from '../../core/ui/theme';
-import {
-  PENDING_DOCUMENTS_CHANNEL,
-  PendingDocumentsBanner,
-  PendingDocumentsSenderController,
-  PendingDocumentsServices,
-  SendProgressNotifier,
-  BackgroundScheduler,
-} from '../../core/background';
-import type {
-  PendingChecklists,
-  PendingProofs,
-  QueuedChecklist,
-  QueuedProof,
-} from '../../core/background/pending-documents-sources';
+import { SendProgressNotifier, BackgroundScheduler } from '../../core/background';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';
 import { MemoryJobScheduler } from '../../platform/scheduler/memory';
 import {
   ChecklistController,
   DocumentsServices,
+  PENDING_DOCUMENTS_CHANNEL,
+  PendingDocumentsBanner,
+  PendingDocumentsSenderController,
+  PendingDocumentsServices,
   ProofOfConclusion,
   ProofOfConclusionController,
   SendProofOfConclusion,
   type ChecklistRepository,
+  type PendingChecklists,
+  type PendingProofs,
   type ProofOfConclusionRepository,
+  type QueuedChecklist,
+  type QueuedProof,
 } from '../../documents';
 import {
   SpeedingServices,
@@ -69,9 +62,15 @@ import {
   IdsCount,
   OperationSummary,
   OperationSummaryController,
+  PENDING_ROUTES_CHANNEL,
+  PendingRoutesSenderController,
+  PendingRoutesSent,
+  ROUTES_SENT_MESSAGE,
   RoutesSummary,
   RoutingServices,
   type OperationSummaryRepository,
+  type PendingRoutesDao,
+  type RouteStarts,
 } from '../../routing';
 import { homeTitle } from './greeting';
 import { HomePage } from './HomePage';
@@ -224,7 +223,23 @@ function renderHome(
   const events = new MemoryEventAnalytics();
   const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), new MemoryCrashReporter());
   const documents = documentsAtRoot();
-  const routes = idleSender();
+  // A sender over an empty queue: the banner and the snack bar only need one to be there.
+  const routes = new PendingRoutesSenderController({
+    dao: { listPendingRoutesOf: async () => [] } as unknown as PendingRoutesDao,
+    routeStarts: () => ({}) as RouteStarts,
+    scheduler: new BackgroundScheduler(new MemoryJobScheduler()),
+    // Its own: the tests read the page's events only.
+    analytics: new AnalyticsService(
+      new MemoryEventAnalytics(),
+      new MemoryScreenAnalytics(),
+      new MemoryCrashReporter(),
+    ),
+    locks: new MemoryLocks(),
+    ports: new MemoryPortHub().ports(),
+    notifier: new SendProgressNotifier(null, PENDING_ROUTES_CHANNEL),
+    runInBackground: false,
+    currentDriverId: () => 'd-1',
+  });
   const operationSummary = new OperationSummaryController(
     { getOperationSummary: summary } as unknown as OperationSummaryRepository,
     association,
@@ -248,7 +263,7 @@ function renderHome(
     .value(Services.UrlLauncher, launcher)
     .value(Services.Connectivity, connectivity)
     .value(SpeedingServices.SpeedingStatsController, speeding)
-    .value(BackgroundServices.PendingRoutesSenderController, routes);
+    .value(RoutingServices.PendingRoutesSenderController, routes);
   const navigator = new StackNavigator(
     new MemoryHistory(),
     screens.map((name) => namedScreen({ name, render: () => <p>screen {name}</p> })),

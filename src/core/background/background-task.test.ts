@@ -14,8 +14,7 @@ import {
 import type { PlatformKit } from '../startup/set-up';
 import { signedInUser } from '../association/testing/fixtures';
 import { backgroundTask, runBackgroundTask } from './background-task';
-import type { PendingRoutesSenderController, SendOutcome } from './pending-routes-sender';
-import { BackgroundServices } from './tokens';
+import { sendQueues, type SendOutcome } from './queues';
 
 /** A session controller that answers CheckSession with the given states, in order. */
 function fakeSession(states: SessionState[], log: string[]): SessionController {
@@ -32,22 +31,23 @@ function fakeSession(states: SessionState[], log: string[]): SessionController {
   } as unknown as SessionController;
 }
 
-function runLocator(options: { session: SessionState[]; routes: SendOutcome; documents?: boolean }) {
+/** Two queues as two features would register them: the second one is added first but runs after. */
+function runLocator(options: { session: SessionState[]; routes: SendOutcome; documents?: SendOutcome }) {
   const log: string[] = [];
   const locator = new ServiceLocator();
   locator.registerSingleton(Services.SessionController, fakeSession(options.session, log));
-  locator.registerSingleton(BackgroundServices.PendingRoutesSenderController, {
-    sendPendingRoutes: async () => {
-      log.push('routes');
-      return options.routes;
+  const queue = (name: string, order: number, outcome: SendOutcome) => ({
+    lockName: `fenra-send-${name}`,
+    order,
+    hasQueued: async () => true,
+    schedule: async () => undefined,
+    send: async () => {
+      log.push(name);
+      return outcome;
     },
-  } as unknown as PendingRoutesSenderController);
-  if (options.documents !== undefined) {
-    locator.registerSingleton(BackgroundServices.PendingDocumentsBackgroundSend, async () => {
-      log.push('documents');
-      return options.documents!;
-    });
-  }
+  });
+  if (options.documents !== undefined) sendQueues(locator).add(queue('documents', 1, options.documents));
+  sendQueues(locator).add(queue('routes', 0, options.routes));
   return { locator, log };
 }
 
@@ -58,22 +58,31 @@ describe('backgroundTask', () => {
     ['no stored session', [new ResumingSession(), new SessionNotFound()]],
     ['a refused session', [new UnauthorizedSessionFailure('401', null)]],
   ])('with %s ends false before sending anything', async (_, session) => {
-    const { locator, log } = runLocator({ session, routes: 'sent', documents: true });
+    const { locator, log } = runLocator({ session, routes: 'sent', documents: 'sent' });
     expect(await backgroundTask(locator)).toBe(false);
     expect(log).toEqual(['session']);
   });
 
-  it.each<[SendOutcome, boolean | undefined, boolean]>([
-    ['sent', true, true],
+  it.each<[SendOutcome, SendOutcome | undefined, boolean]>([
+    ['sent', 'sent', true],
     ['empty', undefined, true],
-    ['empty', false, false],
-    ['failed', true, false],
-    ['unauthorized', true, false],
+    ['empty', 'failed', false],
+    ['empty', 'busy', false],
+    ['failed', 'empty', false],
+    ['unauthorized', 'sent', false],
+    ['refused', undefined, false],
     ['busy', undefined, false],
   ])('routes %s, documents %s: the run succeeds %s', async (routes, documents, outcome) => {
     const { locator, log } = runLocator({ session: started, routes, documents });
     expect(await backgroundTask(locator)).toBe(outcome);
     expect(log).toEqual(documents === undefined ? ['session', 'routes'] : ['session', 'routes', 'documents']);
+  });
+});
+
+describe('sendQueues', () => {
+  it('keeps the queues, and their locks, in their order whatever order the features added them in', () => {
+    const { locator } = runLocator({ session: started, routes: 'sent', documents: 'sent' });
+    expect(sendQueues(locator).lockNames).toEqual(['fenra-send-routes', 'fenra-send-documents']);
   });
 });
 
@@ -92,10 +101,7 @@ describe('runBackgroundTask', () => {
       locator.registerSingleton(Services.Database, db);
       const { locator: prepared } = runLocator({ session: started, routes: 'empty' });
       locator.registerSingleton(Services.SessionController, prepared.get(Services.SessionController));
-      locator.registerSingleton(
-        BackgroundServices.PendingRoutesSenderController,
-        prepared.get(BackgroundServices.PendingRoutesSenderController),
-      );
+      for (const queue of sendQueues(prepared).all) sendQueues(locator).add(queue);
     };
     expect(await runBackgroundTask(setUp, {} as PlatformKit)).toBe(true);
     expect(await runBackgroundTask(setUp, {} as PlatformKit)).toBe(true);

@@ -10,14 +10,7 @@ import {
   type SessionState,
 } from '../session/session-state';
 import type { PlatformKit } from '../startup/set-up';
-import { PENDING_DOCUMENTS_JOB, PENDING_ROUTES_JOB } from './scheduler';
-import { BackgroundServices } from './tokens';
-
-/** The Background Sync tags: the jobs' unique names. */
-export const BACKGROUND_SYNC_TAGS: readonly string[] = [
-  PENDING_ROUTES_JOB.uniqueName,
-  PENDING_DOCUMENTS_JOB.uniqueName,
-];
+import { sendQueues } from './queues';
 
 /** The background run's own deadline, below the browser's limit for one event (about three minutes). */
 export const BACKGROUND_RUN_DEADLINE_MS = 150_000;
@@ -61,25 +54,19 @@ export function checkSessionInBackground(locator: ServiceLocator): Promise<boole
   );
 }
 
-/** Sends the queued route starts; true when all went out (or there were none). */
-export async function sendPendingRoutesInBackground(locator: ServiceLocator): Promise<boolean> {
-  const outcome = await locator.get(BackgroundServices.PendingRoutesSenderController).sendPendingRoutes();
-  // `busy`: the page sends this queue right now; a later run finds what it left.
-  return outcome === 'sent' || outcome === 'empty';
-}
-
 /**
- * The background run: the session gate, the route starts, then the documents when their feature is there.
- * The run fails when either queue failed, so the browser runs it again.
+ * The background run: the session gate, then each queue the features registered, in their order. The run
+ * fails when any queue did not send all (`busy` too: the next run finds what the other sender left), so the
+ * browser runs it again.
  */
 export async function backgroundTask(locator: ServiceLocator): Promise<boolean> {
   if (!(await checkSessionInBackground(locator))) return false;
-  const routes = await sendPendingRoutesInBackground(locator);
-  let documents = true;
-  if (locator.isRegistered(BackgroundServices.PendingDocumentsBackgroundSend)) {
-    documents = await locator.get(BackgroundServices.PendingDocumentsBackgroundSend)();
+  let succeeded = true;
+  for (const queue of sendQueues(locator).all) {
+    const outcome = await queue.send();
+    if (outcome !== 'sent' && outcome !== 'empty') succeeded = false;
   }
-  return routes && documents;
+  return succeeded;
 }
 
 /** The background set-up: the worker's steps, in their order, with the senders made for the background. */

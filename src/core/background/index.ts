@@ -1,56 +1,26 @@
-// Background sending of queued work: what the features and the composition use.
-export { PendingRoute, PENDING_ROUTE_STATUS } from './pending-route';
-export { PendingRoutesDao } from './pending-routes-dao';
-export {
-  PendingRoutesState,
-  PendingRoutesInitial,
-  PendingRouteScheduled,
-  PendingRouteScheduleFailed,
-  PendingRoutesFound,
-  PendingRoutesEmpty,
-  PendingRoutesCountFailed,
-  PendingRoutesSending,
-  PendingRoutesRefused,
-  PendingRoutesSent,
-  PendingRoutesSendFailed,
-} from './pending-routes-state';
-export {
-  PendingRoutesSenderController,
-  PENDING_ROUTES_LOCK,
-  type SendOutcome,
-} from './pending-routes-sender';
-export { RouteStartsToken, type QueuedRoute, type RouteStarts } from './route-starts';
-export {
-  BackgroundScheduler,
-  BACKGROUND_TASK_NAMES,
-  PENDING_DOCUMENTS_JOB,
-  PENDING_ROUTES_JOB,
-} from './scheduler';
-export { SendProgressNotifier, PENDING_ROUTES_CHANNEL } from './notifier';
-export { BackgroundServices, type BackgroundSend } from './tokens';
-export { registerPendingRoutesServices, setUpBackgroundWork, setUpLocalNotifications } from './setup';
+// Background sending of queued work: the run, the scheduler, the ports and locks, the notifier, and the
+// queue registry the features fill with their own queues.
+export { BackgroundScheduler, type BackgroundJob } from './scheduler';
+export { SendProgressNotifier } from './notifier';
+export { BackgroundServices } from './tokens';
+export { sendQueues, SendQueues, type SendOutcome, type SendQueue } from './queues';
+export { sendLockName, SESSION_END_LOCK_WAIT_MS } from './lock-names';
+export { localNotificationsOf, setUpBackgroundWork, setUpLocalNotifications } from './setup';
 export {
   backgroundTask,
   checkSessionInBackground,
   runBackgroundTask,
-  sendPendingRoutesInBackground,
   BACKGROUND_RUN_DEADLINE_MS,
   type BackgroundSetUp,
 } from './background-task';
-export { ForwardedSendError, isRefusedByServer, isSessionRefusal } from './send-errors';
 export {
-  PendingDocumentsBanner,
-  pendingDocumentsTexts,
-  DOCUMENTS_ERROR_NOTICE_MS,
-  DOCUMENTS_SUCCESS_NOTICE_MS,
-} from './PendingDocumentsBanner';
-export {
-  PendingDocumentsSenderController,
-  PENDING_DOCUMENTS_CHANNEL,
-  PENDING_DOCUMENTS_LOCK,
-} from './pending-documents-sender';
-export { PendingDocumentsServices, registerPendingDocumentsServices } from './pending-documents-setup';
-export * from './pending-documents-state';
-export { PendingRoutesBanner } from './PendingRoutesBanner';
+  ForwardedSendError,
+  isRefusedByServer,
+  isRetryableSendFailure,
+  isSessionRefusal,
+  readSendError,
+  sendErrorMessage,
+  sendErrorText,
+  type SendErrorMessage,
+} from './send-errors';
 export { OfflineBanner } from './OfflineBanner';
-export { PendingRoutesSentSnackbar, ROUTES_SENT_MESSAGE } from './SentSnackbar';

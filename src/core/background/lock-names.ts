@@ -1,8 +1,10 @@
-/** The lock every sender of the route-start queue takes (page, background worker, page fallback). */
-export const PENDING_ROUTES_LOCK = 'fenra-send-pending_routes';
-
-/** The lock every sender of the documents queue takes, and every direct send of a proof or checklist. */
-export const PENDING_DOCUMENTS_LOCK = 'fenra-send-pending_documents';
+/**
+ * The lock every sender of a queue takes (page, background worker, page fallback), and every direct send
+ * that must not race the queue's; a session end waits for all of them.
+ */
+export function sendLockName(queue: string): string {
+  return `fenra-send-${queue}`;
+}
 
 /**
  * How long a session end waits for a send in flight under a queue lock: a little more than one request's

@@ -1,11 +1,5 @@
 import type { LocalNotifications, NotificationChannel } from '../../platform/local-notifications';
 
-export const PENDING_ROUTES_CHANNEL: NotificationChannel = {
-  id: 'pending_routes_send',
-  name: 'Envio de Rotas Pendentes',
-  description: 'Rotas pendentes enviadas',
-};
-
 /**
  * Shows the progress of a background send as one notification: the notification of a send in progress is
  * replaced in place by that of its end, and a failure removes it. Silent without the notification service.

@@ -1,21 +1,13 @@
 import type { JobScheduler } from '../../platform/scheduler';
 
-/** The job of queued route starts: its unique name and its task name. */
-export const PENDING_ROUTES_JOB = {
-  uniqueName: 'pending_routes_send',
-  taskName: 'pending_routes_send_job',
-} as const;
-/** The job of queued proofs and checklists. */
-export const PENDING_DOCUMENTS_JOB = {
-  uniqueName: 'pending_documents_send',
-  taskName: 'pending_documents_send_job',
-} as const;
-
-/** Every task name the background run answers. */
-export const BACKGROUND_TASK_NAMES: readonly string[] = [
-  PENDING_ROUTES_JOB.taskName,
-  PENDING_DOCUMENTS_JOB.taskName,
-];
+/**
+ * The background job of one queue: its unique name (the Background Sync tag, the page timer's key) and its
+ * task name. Each feature names its own queue's job.
+ */
+export interface BackgroundJob {
+  readonly uniqueName: string;
+  readonly taskName: string;
+}
 
 export const INITIAL_DELAY_SECONDS = 900;
 export const BACKOFF_DELAY_MS = 300_000;

@@ -1,3 +1,4 @@
+import { ObjectReader, type JsonObject } from '../../base';
 import { GraphQLOperationException } from '../../graphql';
 import { ServerError, ServerParseError } from '@apollo/client/errors';
 import { AppException, errorText, SocketException, TimeoutException } from '../../platform/errors';
@@ -69,4 +70,20 @@ export function isRetryableSendFailure(error: unknown): boolean {
 /** The text form of an error, for analytics and the ports. */
 export function sendErrorText(error: unknown): string {
   return errorText(error);
+}
+
+/** A send's error as it travels through a port: its text and whether the back-end refused the session. */
+export interface SendErrorMessage {
+  text: string;
+  unauthorized: boolean;
+}
+
+export function sendErrorMessage(error: unknown): SendErrorMessage {
+  return { text: sendErrorText(error), unauthorized: isSessionRefusal(error) };
+}
+
+/** The error a port message carries; its text is cut to 2,000 characters. */
+export function readSendError(json: JsonObject): ForwardedSendError {
+  const r = new ObjectReader(json, 'SendError');
+  return new ForwardedSendError(r.text('text').slice(0, 2000), r.bool('unauthorized'));
 }

@@ -1,9 +1,8 @@
 import type { WorkerModule } from '../feature';
-import { registerPendingRoutesServices, setUpBackgroundWork, setUpLocalNotifications } from './setup';
+import { setUpBackgroundWork, setUpLocalNotifications } from './setup';
 
 /** The background sending's steps of the worker's set-up (no page in them). */
 export const backgroundWorkerSteps = {
   setUpLocalNotifications,
   setUpBackgroundWork,
-  registerPendingRoutesServices: registerPendingRoutesServices(true),
 } satisfies WorkerModule['workerSteps'];

@@ -19,7 +19,6 @@ import {
 } from './session-state';
 import { jwt, NOW, sessionStack, settle } from './testing/fixtures';
 import { MemoryLocks } from '../../platform/locks/memory';
-import { PENDING_DOCUMENTS_LOCK } from '../background/lock-names';
 import { underSendLocks } from '../startup/set-up';
 import { ASSOCIATION_KEY } from '../association/association-store';
 
@@ -511,9 +510,12 @@ describe('every session end is one end', () => {
 
   it('an end clears nothing while a send holds a queue lock, and a sign-in meanwhile is stored after it', async () => {
     const locks = new MemoryLocks();
+    const queueLocks = ['fenra-send-first', 'fenra-send-second'];
     let release!: () => void;
-    const sending = locks.run(PENDING_DOCUMENTS_LOCK, () => new Promise<void>((r) => (release = r)));
-    const s = sessionStack(backEnd(), { ends: { underSendLocks: (work) => underSendLocks(locks, work) } });
+    const sending = locks.run(queueLocks[1]!, () => new Promise<void>((r) => (release = r)));
+    const s = sessionStack(backEnd(), {
+      ends: { underSendLocks: (work) => underSendLocks(locks, queueLocks, work) },
+    });
     await run(s, new StartSession('111111'));
     await run(s, new StopSession());
     expect(s.controller.state.typeName).toBe('SessionStopping');

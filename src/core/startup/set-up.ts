@@ -50,11 +50,8 @@ import { proofOfConclusionJsonFromRow } from '../database/rows';
 import { ObjectReader, textItem } from '../../base';
 import type { Row } from '../../platform/database';
 import { BackgroundServices } from '../background/tokens';
-import {
-  PENDING_DOCUMENTS_LOCK,
-  PENDING_ROUTES_LOCK,
-  SESSION_END_LOCK_WAIT_MS,
-} from '../background/lock-names';
+import { SESSION_END_LOCK_WAIT_MS } from '../background/lock-names';
+import { sendQueues } from '../background/queues';
 import { DriverGeneration } from '../session/driver-generation';
 
 /** The platform services of one context (the page, the service worker, or doubles in tests). */
@@ -276,6 +273,7 @@ function registerSessionServicesWith(locator: ServiceLocator, photos: FileStore 
         underSendLocks: (work) =>
           underSendLocks(
             locator.isRegistered(BackgroundServices.Locks) ? locator.get(BackgroundServices.Locks) : null,
+            sendQueues(locator).lockNames,
             work,
           ),
       },
@@ -284,19 +282,25 @@ function registerSessionServicesWith(locator: ServiceLocator, photos: FileStore 
 }
 
 /**
- * Runs `work` holding both queue locks, so no send is in flight (here or in the background worker) while a
- * session end clears what it goes with. A holder that keeps a lock longer than `maxWaitMs` in all is given
- * up on: the work runs then, and what is still in flight went out with its own driver's session.
+ * Runs `work` holding every queue's lock (`lockNames`, in the queues' order), so no send is in flight (here
+ * or in the background worker) while a session end clears what it goes with. A holder that keeps a lock
+ * longer than `maxWaitMs` in all is given up on: the work runs then, and what is still in flight went out
+ * with its own driver's session.
  */
 export async function underSendLocks(
   locks: Locks | null,
+  lockNames: readonly string[],
   work: () => Promise<void>,
   maxWaitMs = SESSION_END_LOCK_WAIT_MS,
 ): Promise<void> {
   if (!locks) return work();
   const deadline = Date.now() + maxWaitMs;
   const left = () => ({ maxWaitMs: Math.max(0, deadline - Date.now()) });
-  await locks.run(PENDING_ROUTES_LOCK, () => locks.run(PENDING_DOCUMENTS_LOCK, work, left()), left());
+  const held = lockNames.reduceRight<() => Promise<void>>(
+    (inner, name) => () => locks.run(name, inner, left()),
+    work,
+  );
+  await held();
 }
 
 /**

@@ -5,7 +5,7 @@ import type {
   DocumentQueue,
   QueuedChecklist,
   QueuedProof,
-} from '../../core/background/pending-documents-sources';
+} from '../pending-documents/pending-documents-sources';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { openAppDatabase } from '../../core/database/schema';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerError } from '@apollo/client/errors';
-import { senderStack } from '../../core/background/testing/fixtures';
+import { senderStack } from '../testing/pending-routes';
 import { GraphQLOperationException } from '../../graphql';
 import { SocketException, TimeoutException } from '../../platform/errors';
 import { RouteStatus, type Route } from './route';
@@ -8,7 +8,7 @@ import { RouteActionController, RouteActionState, startedCopy } from './route-ac
 import { RoutesRepository } from './routes-repository';
 import { at, FakeRoutesRemote, RecordingRecorder, route, routeJson } from '../testing/fixtures';
 import { isTransportFailure } from '../shared/failures';
-import { PENDING_ROUTES_LOCK } from '../../core/background/lock-names';
+import { PENDING_ROUTES_LOCK } from './pending-routes/pending-routes-sender';
 
 const TEN_AM = at('2026-12-21T10:00:00');
 

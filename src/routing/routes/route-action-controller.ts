@@ -1,10 +1,9 @@
-import type { PendingRoute } from '../../core/background/pending-route';
+import type { PendingRoute } from './pending-routes/pending-route';
 import {
   PendingRouteScheduled,
   PendingRouteScheduleFailed,
   type PendingRoutesState,
-} from '../../core/background/pending-routes-state';
-import type { QueuedRoute } from '../../core/background/route-starts';
+} from './pending-routes/pending-routes-state';
 import { isRefusedByServer } from '../../core/background/send-errors';
 import { StateController } from '../../core/controller';
 import { RequestState } from '../../core/request-state';
@@ -16,12 +15,12 @@ export class RouteActionState extends RequestState<Route> {
   override readonly typeName = 'RouteActionState';
 }
 
-/** What the start and end need of the queued route starts (the core's sender and its table). */
-export interface RouteStartQueue {
+/** What the start and end need of the pending routes (their sender and their table). */
+export interface PendingRoutesQueue {
   readonly state: PendingRoutesState;
   listen(onState: (state: PendingRoutesState) => void): () => void;
   /** Stores the start and asks for the background job; never throws an exception. */
-  queueRouteStart(route: QueuedRoute, startTime: number): Promise<void>;
+  queueRouteStart(route: Route, startTime: number): Promise<void>;
   /** The queued starts of this session. */
   pendingRoutes(): Promise<readonly PendingRoute[]>;
   /** Deletes this very queued start; true when it went. */
@@ -48,7 +47,7 @@ export class RouteActionController extends StateController<RouteActionState> {
 
   constructor(
     private readonly repository: RoutesRepository,
-    private readonly queue: RouteStartQueue,
+    private readonly queue: PendingRoutesQueue,
     private readonly recorder: ErrorRecorder,
     private readonly now: () => number = Date.now,
   ) {
@@ -57,7 +56,7 @@ export class RouteActionController extends StateController<RouteActionState> {
   }
 
   private followQueue(state: PendingRoutesState): void {
-    if (state instanceof PendingRouteScheduled) this.emit(new RouteActionState(state.route as Route));
+    if (state instanceof PendingRouteScheduled) this.emit(new RouteActionState(state.route));
     else if (state instanceof PendingRouteScheduleFailed) this.emit(new RouteActionState(null, state.error));
   }
 
@@ -77,7 +76,7 @@ export class RouteActionController extends StateController<RouteActionState> {
       const queued = this.queue.state;
       if (queued instanceof PendingRouteScheduleFailed) return new RouteActionState(null, queued.error);
       if (queued instanceof PendingRouteScheduled && queued.route.id === route.id) {
-        return new RouteActionState(queued.route as Route);
+        return new RouteActionState(queued.route);
       }
       return new RouteActionState(startedCopy(route, time));
     });

@@ -7,7 +7,7 @@ import {
   VehicleDissociationSuccess,
   type VehicleAssociationState,
 } from '../../core/association/vehicle-association-controller';
-import { PendingRoute } from '../../core/background/pending-route';
+import { PendingRoute } from './pending-routes/pending-route';
 import { StateController } from '../../core/controller';
 import { openAppDatabase } from '../../core/database/schema';
 import { RouteEdited, RouteEditedController } from '../../core/push/push';

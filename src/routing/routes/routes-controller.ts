@@ -6,7 +6,7 @@ import {
   VehicleDissociationSuccess,
   type VehicleAssociationState,
 } from '../../core/association/vehicle-association-controller';
-import type { PendingRoute } from '../../core/background/pending-route';
+import type { PendingRoute } from './pending-routes/pending-route';
 import { StateController } from '../../core/controller';
 import { endOfDayMillis, startOfDayMillis } from '../../core/format';
 import type { RouteEditedController } from '../../core/push/push';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { ServerError } from '@apollo/client/errors';
 import { describe, expect, it } from 'vitest';
-import { DatabaseException } from '../../platform/database';
-import { Tables } from '../database/schema';
+import { DatabaseException } from '../../../platform/database';
+import { Tables } from '../../../core/database/schema';
 import { PENDING_ROUTE_STATUS, PendingRoute } from './pending-route';
 import { PENDING_ROUTES_LOCK } from './pending-routes-sender';
 import {
@@ -11,11 +11,12 @@ import {
   PendingRoutesRefused,
   type PendingRoutesSent,
 } from './pending-routes-state';
-import { ForwardedSendError } from './send-errors';
-import { JsonReadError } from '../../base';
-import { GraphQLOperationException } from '../../graphql';
-import { offline, refused, route, senderStack, unauthorized } from './testing/fixtures';
-import { DriverGeneration } from '../session/driver-generation';
+import { ForwardedSendError } from '../../../core/background/send-errors';
+import { JsonReadError } from '../../../base';
+import { GraphQLOperationException } from '../../../graphql';
+import { offline, refused, route, senderStack, unauthorized } from '../../testing/pending-routes';
+import { DriverGeneration } from '../../../core/session/driver-generation';
+import { startedCopy } from '../route-action-controller';
 
 const httpStatus = (statusCode: number) =>
   new GraphQLOperationException(
@@ -45,9 +46,7 @@ describe('queueRouteStart', () => {
         backoffDelayMs: 300_000,
       },
     ]);
-    expect(s.sender.state).toEqual(
-      new PendingRouteScheduled({ id: 'r-01', status: 'IN_PROGRESS', startTime: TEN_AM } as never),
-    );
+    expect(s.sender.state).toEqual(new PendingRouteScheduled(startedCopy(route('r-01'), TEN_AM)));
     expect(s.events()).toEqual([['Pending Route Send Scheduled', {}]]);
   });
 

@@ -1,11 +1,17 @@
-import { ServiceToken, type ServiceLocator } from '../locator';
-import { Services } from '../services';
-import { CheckSession } from '../session/session-state';
-import type { SetUpStep } from '../startup/set-up';
-import { SendProgressNotifier } from './notifier';
-import { PENDING_DOCUMENTS_CHANNEL, PendingDocumentsSenderController } from './pending-documents-sender';
+import { ServiceToken } from '../../core/locator';
+import { Services } from '../../core/services';
+import { CheckSession } from '../../core/session/session-state';
+import type { SetUpStep } from '../../core/startup/set-up';
+import { SendProgressNotifier } from '../../core/background/notifier';
+import { sendQueues } from '../../core/background/queues';
+import { localNotificationsOf } from '../../core/background/setup';
+import { BackgroundServices } from '../../core/background/tokens';
+import {
+  PENDING_DOCUMENTS_CHANNEL,
+  PENDING_DOCUMENTS_LOCK,
+  PendingDocumentsSenderController,
+} from './pending-documents-sender';
 import type { PendingChecklists, PendingProofs } from './pending-documents-sources';
-import { BackgroundServices } from './tokens';
 
 /** The tokens of the pending-documents queue; the sources are registered by the feature that owns the documents. */
 export const PendingDocumentsServices = {
@@ -17,29 +23,16 @@ export const PendingDocumentsServices = {
   ),
 } as const;
 
-/** Sends the queued documents in the background run; true when all went out (or there were none). */
-export async function sendPendingDocumentsInBackground(locator: ServiceLocator): Promise<boolean> {
-  const sender = locator.get(PendingDocumentsServices.PendingDocumentsSenderController);
-  const outcome = await sender.sendPendingDocuments(crypto.randomUUID());
-  // `busy`: the page sends this queue right now; the run fails so that the browser runs it again later.
-  return outcome === 'sent' || outcome === 'empty';
-}
-
 /**
- * The pending-documents notifier and sender (the background worker's when `runInBackground`, which also joins
- * the background run). Needs the background work and the documents' sources registered before it is used.
+ * The pending-documents notifier and sender (the background worker's when `runInBackground`) and the queue
+ * they send, which joins the background run and the queued-work watch. Needs the background work and the
+ * documents' sources registered before it is used.
  */
 export function registerPendingDocumentsServices(runInBackground = false): SetUpStep {
   return (locator) => {
     locator.registerLazySingleton(
       PendingDocumentsServices.PendingDocumentsNotifier,
-      () =>
-        new SendProgressNotifier(
-          locator.isRegistered(BackgroundServices.LocalNotifications)
-            ? locator.get(BackgroundServices.LocalNotifications)
-            : null,
-          PENDING_DOCUMENTS_CHANNEL,
-        ),
+      () => new SendProgressNotifier(localNotificationsOf(locator), PENDING_DOCUMENTS_CHANNEL),
     );
     locator.registerLazySingleton(
       PendingDocumentsServices.PendingDocumentsSenderController,
@@ -62,10 +55,14 @@ export function registerPendingDocumentsServices(runInBackground = false): SetUp
             : () => locator.get(Services.SessionController).add(new CheckSession()),
         }),
     );
-    if (runInBackground) {
-      locator.registerSingleton(BackgroundServices.PendingDocumentsBackgroundSend, () =>
-        sendPendingDocumentsInBackground(locator),
-      );
-    }
+    const sender = () => locator.get(PendingDocumentsServices.PendingDocumentsSenderController);
+    sendQueues(locator).add({
+      lockName: PENDING_DOCUMENTS_LOCK,
+      // A background run sends the route starts first, then the documents.
+      order: 1,
+      hasQueued: () => sender().hasPendingDocuments(),
+      schedule: () => sender().scheduleSend(),
+      send: () => sender().sendPendingDocuments(crypto.randomUUID()),
+    });
   };
 }

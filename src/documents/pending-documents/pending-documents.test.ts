@@ -1,32 +1,32 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../base';
-import { SendProgressNotifier } from '../core/background/notifier';
+import type { JsonObject } from '../../base';
+import { SendProgressNotifier } from '../../core/background/notifier';
 import {
   PENDING_DOCUMENTS_CHANNEL,
   PENDING_DOCUMENTS_LOCK,
   PendingDocumentsSenderController,
-} from '../core/background/pending-documents-sender';
-import { BackgroundScheduler } from '../core/background/scheduler';
-import { Tables } from '../core/database/schema';
-import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
-import { MemoryLocks } from '../platform/locks/memory';
-import { MemoryPortHub } from '../platform/ports/memory';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { MemoryJobScheduler } from '../platform/scheduler/memory';
-import type { HttpRequest } from '../platform/http';
-import type { FakeAnswer } from '../platform/http/memory';
-import { checklistTemplates } from '../../server/demo/checklists';
-import { ChecklistContext, checklistTemplateFromJson, CompletedChecklist } from './checklist';
-import { ChecklistRepository } from './checklist-repository';
+} from './pending-documents-sender';
+import { BackgroundScheduler } from '../../core/background/scheduler';
+import { Tables } from '../../core/database/schema';
+import { MemoryLocalNotifications } from '../../platform/local-notifications/memory';
+import { MemoryLocks } from '../../platform/locks/memory';
+import { MemoryPortHub } from '../../platform/ports/memory';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { MemoryJobScheduler } from '../../platform/scheduler/memory';
+import type { HttpRequest } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http/memory';
+import { checklistTemplates } from '../../../server/demo/checklists';
+import { ChecklistContext, checklistTemplateFromJson, CompletedChecklist } from '../checklist';
+import { ChecklistRepository } from '../checklist-repository';
 import { PendingChecklistsSource, PendingProofsSource } from './pending-sources';
-import { ProofImage } from './proof-of-conclusion';
-import { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
-import { DatabaseException } from '../platform/database';
-import { ChecklistController, ChecklistSubmitted } from './checklist-controller';
-import { ProofOfConclusionController, SendProofOfConclusion } from './proof-controller';
-import { aProof, memoryAnalytics, proofsWorld, recordStates } from './testing/fixtures';
-import { DriverGeneration } from '../core/session/driver-generation';
+import { ProofImage } from '../proof-of-conclusion';
+import { ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
+import { DatabaseException } from '../../platform/database';
+import { ChecklistController, ChecklistSubmitted } from '../checklist-controller';
+import { ProofOfConclusionController, SendProofOfConclusion } from '../proof-controller';
+import { aProof, memoryAnalytics, proofsWorld, recordStates } from '../testing/fixtures';
+import { DriverGeneration } from '../../core/session/driver-generation';
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
@@ -112,7 +112,7 @@ describe('queueDocument', () => {
     await w.repository.insertProof(aProof());
     await w.sender.queueDocument(new Error('x'), { proof: aProof() });
     expect(await w.flags(Tables.proofsOfConclusion)).toHaveLength(1);
-    w.jobs.fail = new (await import('../platform/database')).DatabaseException(1, 'refused');
+    w.jobs.fail = new (await import('../../platform/database')).DatabaseException(1, 'refused');
     await w.sender.queueDocument(new Error('y'), { checklist: completed('c-2') });
     expect(w.states).toEqual(['PendingDocumentScheduled', 'PendingDocumentsError']);
   });

@@ -8,18 +8,17 @@ import {
   PendingDocumentsSent,
   type PendingDocumentsState,
 } from './pending-documents-state';
-import { ForwardedSendError, isSessionRefusal, sendErrorText } from './send-errors';
+import {
+  ForwardedSendError,
+  sendErrorMessage,
+  type SendErrorMessage,
+} from '../../core/background/send-errors';
 
 /** The port on which the background sender tells the page what it does. */
 export const PENDING_DOCUMENTS_PORT = 'pending_documents_send_job';
 
 const KIND = 'pending-documents-state';
 const VERSION = 1;
-
-interface ErrorMessage {
-  text: string;
-  unauthorized: boolean;
-}
 
 /** A state as it travels: plain data with its kind and version; errors as texts. */
 export interface PendingDocumentsMessage {
@@ -31,19 +30,15 @@ export interface PendingDocumentsMessage {
   numberOfChecklists?: number;
   proofErrors?: number;
   checklistErrors?: number;
-  error?: ErrorMessage | null;
-}
-
-function errorMessage(error: unknown): ErrorMessage {
-  return { text: sendErrorText(error), unauthorized: isSessionRefusal(error) };
+  error?: SendErrorMessage | null;
 }
 
 /** The message of a state; null for the initial one, which never travels. */
 export function encodePendingDocumentsState(state: PendingDocumentsState): PendingDocumentsMessage | null {
   const base = { kind: KIND, version: VERSION, state: state.typeName } as const;
   if (state instanceof NoPendingDocuments) return base;
-  if (state instanceof PendingDocumentScheduled) return { ...base, error: errorMessage(state.reason) };
-  if (state instanceof PendingDocumentsError) return { ...base, error: errorMessage(state.error) };
+  if (state instanceof PendingDocumentScheduled) return { ...base, error: sendErrorMessage(state.reason) };
+  if (state instanceof PendingDocumentsError) return { ...base, error: sendErrorMessage(state.error) };
   if (state instanceof PendingDocumentsFound || state instanceof PendingDocumentsSending) {
     return { ...base, numberOfProofs: state.numberOfProofs, numberOfChecklists: state.numberOfChecklists };
   }
@@ -63,7 +58,7 @@ export function encodePendingDocumentsState(state: PendingDocumentsState): Pendi
       numberOfChecklists: state.numberOfChecklists,
       proofErrors: state.proofErrors,
       checklistErrors: state.checklistErrors,
-      error: state.error === null ? null : errorMessage(state.error),
+      error: state.error === null ? null : sendErrorMessage(state.error),
     };
   }
   return null;

@@ -1,12 +1,16 @@
-import { PENDING_ROUTES_LOCK } from './lock-names';
-import type { Locks } from '../../platform/locks';
-import type { NamedPorts } from '../../platform/ports';
-import { AppException, errorText, isException } from '../../platform/errors';
-import type { AnalyticsService } from '../analytics/analytics-service';
-import { ALWAYS_CURRENT, type DriverGeneration } from '../session/driver-generation';
-import { StateController } from '../controller';
+import type { Locks } from '../../../platform/locks';
+import type { NamedPorts } from '../../../platform/ports';
+import type { NotificationChannel } from '../../../platform/local-notifications';
+import { AppException, errorText, isException } from '../../../platform/errors';
+import type { AnalyticsService } from '../../../core/analytics/analytics-service';
+import { ALWAYS_CURRENT, type DriverGeneration } from '../../../core/session/driver-generation';
+import { StateController } from '../../../core/controller';
 import { decodePendingRoutesState, encodePendingRoutesState, PENDING_ROUTES_PORT } from './port-messages';
-import type { SendProgressNotifier } from './notifier';
+import type { SendProgressNotifier } from '../../../core/background/notifier';
+import type { SendOutcome } from '../../../core/background/queues';
+import type { BackgroundJob, BackgroundScheduler } from '../../../core/background/scheduler';
+import { sendLockName } from '../../../core/background/lock-names';
+import { isRetryableSendFailure, isSessionRefusal } from '../../../core/background/send-errors';
 import { PENDING_ROUTE_STATUS, PendingRoute } from './pending-route';
 import type { PendingRoutesDao } from './pending-routes-dao';
 import {
@@ -24,22 +28,27 @@ import {
   type RefusedStart,
 } from './pending-routes-state';
 import { pendingRoutesTexts } from './banner-texts';
-import type { QueuedRoute, RouteStarts } from './route-starts';
-import { PENDING_ROUTES_JOB, type BackgroundScheduler } from './scheduler';
-import { isRetryableSendFailure, isSessionRefusal } from './send-errors';
+import type { Route } from '../route';
+import type { RouteStarts } from './route-starts';
 
-export { PENDING_ROUTES_LOCK };
+/** The lock every sender of pending routes takes (page, background worker, page fallback), and a route end. */
+export const PENDING_ROUTES_LOCK = sendLockName('pending_routes');
 
-/**
- * How a send ended: `busy` when another sender holds the queue, `unauthorized` when the back-end refused the
- * session, `ended` when the session ended meanwhile (the rows left wait for their driver's next session),
- * `refused` when starts the back-end will never take were set aside (the others went).
- */
-export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy' | 'unauthorized' | 'ended' | 'refused';
+/** The background job that sends the pending routes. */
+export const PENDING_ROUTES_JOB: BackgroundJob = {
+  uniqueName: 'pending_routes_send',
+  taskName: 'pending_routes_send_job',
+};
+
+export const PENDING_ROUTES_CHANNEL: NotificationChannel = {
+  id: 'pending_routes_send',
+  name: 'Envio de Rotas Pendentes',
+  description: 'Rotas pendentes enviadas',
+};
 
 export interface PendingRoutesSenderDeps {
   readonly dao: PendingRoutesDao;
-  /** Looked up on use: the routing feature registers it. */
+  /** Looked up on use. */
   readonly routeStarts: () => RouteStarts;
   readonly scheduler: BackgroundScheduler;
   readonly analytics: AnalyticsService;
@@ -57,7 +66,7 @@ export interface PendingRoutesSenderDeps {
   readonly generation?: DriverGeneration;
 }
 
-/** Queued route starts: queues them, counts them and sends them again. */
+/** The pending routes (route starts made without an answer): queues them, counts them and sends them again. */
 export class PendingRoutesSenderController extends StateController<PendingRoutesState> {
   private readonly deps: PendingRoutesSenderDeps;
   private readonly stopListening: (() => void) | null;
@@ -76,7 +85,7 @@ export class PendingRoutesSenderController extends StateController<PendingRoutes
   }
 
   /** Stores the start and asks for the background job; the route then counts as started. Never throws an exception. */
-  async queueRouteStart(route: QueuedRoute, startTime: number): Promise<void> {
+  async queueRouteStart(route: Route, startTime: number): Promise<void> {
     try {
       const now = (this.deps.now ?? Date.now)();
       const row = new PendingRoute(

@@ -1,11 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryConnectivity } from '../../platform/connectivity/memory';
-import { ProvidersRoot, RootProviders } from '../root/providers';
-import { Services } from '../services';
-import { renderThemed } from '../ui/testing';
+import { ProvidersRoot, RootProviders } from '../../../core/root/providers';
+import { renderThemed } from '../../../core/ui/testing';
 import { pendingRoutesTexts } from './banner-texts';
-import { OfflineBanner, OFFLINE_TITLE } from './OfflineBanner';
 import { PendingRoute } from './pending-route';
 import { PendingRoutesBanner } from './PendingRoutesBanner';
 import {
@@ -16,8 +13,8 @@ import {
   PendingRoutesSendFailed,
   PendingRoutesSent,
 } from './pending-routes-state';
-import { route, senderStack } from './testing/fixtures';
-import { BackgroundServices } from './tokens';
+import { route, senderStack } from '../../testing/pending-routes';
+import { RoutingServices } from '../../tokens';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => new PendingRoute(`r-${i}`, i, null, 'IN_PROGRESS', i, 'd-1'));
@@ -66,7 +63,7 @@ describe('PendingRoutesBanner', () => {
     const track = <T,>(name: string, p: Promise<T>) => (calls.push(name), running.push(p), p);
     s.sender.countPendingRoutes = () => track('count', count());
     s.sender.sendPendingRoutes = () => track('send', send());
-    const providers = new RootProviders().value(BackgroundServices.PendingRoutesSenderController, s.sender);
+    const providers = new RootProviders().value(RoutingServices.PendingRoutesSenderController, s.sender);
     const view = renderThemed(
       <ProvidersRoot providers={providers}>
         <PendingRoutesBanner />
@@ -132,22 +129,5 @@ describe('PendingRoutesBanner', () => {
     const b = await mount();
     b.show(new PendingRouteScheduled(route('r-9')));
     expect(screen.queryByRole('status')).toBeNull();
-  });
-});
-
-describe('OfflineBanner', () => {
-  it('shows while the network is gone and goes when it is back', async () => {
-    const connectivity = new MemoryConnectivity('none');
-    renderThemed(
-      <ProvidersRoot providers={new RootProviders().value(Services.Connectivity, connectivity)}>
-        <OfflineBanner />
-      </ProvidersRoot>,
-    );
-    expect(await screen.findByText(OFFLINE_TITLE)).toBeVisible();
-    expect(screen.getByText(/Você ainda pode iniciar\/finalizar rotas e preencher/)).toBeVisible();
-    act(() => connectivity.set('online'));
-    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
-    act(() => connectivity.set('none'));
-    expect(screen.getByText(OFFLINE_TITLE)).toBeVisible();
   });
 });

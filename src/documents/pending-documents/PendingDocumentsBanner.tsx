@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useControllerState } from '../controller';
-import { useProvided } from '../root/providers';
-import { ErrorNotice, InfoNotice, ProgressNotice, SuccessNotice } from '../ui/notices';
+import { useControllerState } from '../../core/controller';
+import { useProvided } from '../../core/root/providers';
+import { ErrorNotice, InfoNotice, ProgressNotice, SuccessNotice } from '../../core/ui/notices';
 import { PendingDocumentsServices } from './pending-documents-setup';
 import {
   PendingDocumentScheduled,

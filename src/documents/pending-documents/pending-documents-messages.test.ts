@@ -12,7 +12,7 @@ import {
   PendingDocumentsSent,
   type PendingDocumentsState,
 } from './pending-documents-state';
-import { ForwardedSendError } from './send-errors';
+import { ForwardedSendError } from '../../core/background/send-errors';
 
 const unauthorized = Object.assign(new Error('Unexpected 401 status code'), { statusCode: 401 });
 

@@ -1,8 +1,8 @@
-import { Value } from '../../base/value';
+import { Value } from '../../../base/value';
 import type { PendingRoute } from './pending-route';
-import type { QueuedRoute } from './route-starts';
+import type { Route } from '../route';
 
-/** The states of the route-start sender; "routes" here are queued rows, not routes of the back-end. */
+/** The states of the sender of pending routes; "routes" here are queued rows, not routes of the back-end. */
 export abstract class PendingRoutesState extends Value {}
 
 export class PendingRoutesInitial extends PendingRoutesState {
@@ -15,7 +15,7 @@ export class PendingRoutesInitial extends PendingRoutesState {
 /** A start was queued; `route` is the route as now started. */
 export class PendingRouteScheduled extends PendingRoutesState {
   readonly typeName = 'PendingRouteScheduled';
-  constructor(readonly route: QueuedRoute) {
+  constructor(readonly route: Route) {
     super();
   }
   protected get props() {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useControllerState } from '../controller';
-import { useProvided } from '../root/providers';
-import { ErrorNotice, InfoNotice, ProgressNotice, SuccessNotice } from '../ui/notices';
+import { useControllerState } from '../../../core/controller';
+import { useProvided } from '../../../core/root/providers';
+import { ErrorNotice, InfoNotice, ProgressNotice, SuccessNotice } from '../../../core/ui/notices';
 import { ERROR_NOTICE_MS, pendingRoutesTexts, SUCCESS_NOTICE_MS } from './banner-texts';
 import {
   PendingRouteScheduled,
@@ -12,14 +12,14 @@ import {
   PendingRoutesSent,
   type PendingRoutesState,
 } from './pending-routes-state';
-import { BackgroundServices } from './tokens';
+import { RoutingServices } from '../../tokens';
 
 /**
  * The home page's banner of queued route starts. Built, it counts them and sends them; it shows how many
  * wait, the send in progress, a failure or the routes the back-end refused for 5 s and a success for 3 s.
  */
 export function PendingRoutesBanner() {
-  const sender = useProvided(BackgroundServices.PendingRoutesSenderController);
+  const sender = useProvided(RoutingServices.PendingRoutesSenderController);
   const state = useControllerState(sender);
   // The notice whose time ran out; it shows nothing while the controller stays in that state.
   const [expired, setExpired] = useState<PendingRoutesState | null>(null);

@@ -1,7 +1,7 @@
-import type { Row } from '../../platform/database';
-import { pendingRouteFromRow, pendingRouteToRow, RowFormatError } from '../database/rows';
-import { Columns, Tables } from '../database/schema';
-import { Value } from '../../base/value';
+import type { Row } from '../../../platform/database';
+import { pendingRouteFromRow, pendingRouteToRow, RowFormatError } from '../../../core/database/rows';
+import { Columns, Tables } from '../../../core/database/schema';
+import { Value } from '../../../base/value';
 
 /** The status of every queued start. */
 export const PENDING_ROUTE_STATUS = 'IN_PROGRESS';

@@ -1,7 +1,7 @@
-import { useProvided } from '../root/providers';
-import { StateSnackbar } from '../ui/StateSnackbar';
+import { useProvided } from '../../../core/root/providers';
+import { StateSnackbar } from '../../../core/ui/StateSnackbar';
 import { PendingRoutesSent, type PendingRoutesState } from './pending-routes-state';
-import { BackgroundServices } from './tokens';
+import { RoutingServices } from '../../tokens';
 
 export const ROUTES_SENT_MESSAGE = 'Enviadas com sucesso!';
 
@@ -9,6 +9,6 @@ const routesSent = (state: PendingRoutesState) => state instanceof PendingRoutes
 
 /** A snack bar for each send of queued route starts that ends while it stands (here or in the background). */
 export function PendingRoutesSentSnackbar() {
-  const sender = useProvided(BackgroundServices.PendingRoutesSenderController);
+  const sender = useProvided(RoutingServices.PendingRoutesSenderController);
   return <StateSnackbar source={sender} shows={routesSent} message={ROUTES_SENT_MESSAGE} />;
 }

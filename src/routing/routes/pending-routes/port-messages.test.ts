@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { GraphQLOperationException } from '../../graphql';
+import { GraphQLOperationException } from '../../../graphql';
 import { PendingRoute } from './pending-route';
 import { decodePendingRoutesState, encodePendingRoutesState } from './port-messages';
 import {
@@ -12,8 +12,8 @@ import {
   PendingRoutesSendFailed,
   PendingRoutesSent,
 } from './pending-routes-state';
-import { ForwardedSendError } from './send-errors';
-import { unauthorized } from './testing/fixtures';
+import { ForwardedSendError } from '../../../core/background/send-errors';
+import { route, unauthorized } from '../../testing/pending-routes';
 
 const rows = [
   new PendingRoute('r-1', 1_766_750_400_000, null, 'IN_PROGRESS', 1_766_750_400_123, 'd-1'),
@@ -51,7 +51,7 @@ describe('the pending-routes port', () => {
   });
 
   it('sends no scheduling state: the background worker never queues, and a route is no plain data', () => {
-    expect(encodePendingRoutesState(new PendingRouteScheduled({ id: 'r-1' }))).toBeNull();
+    expect(encodePendingRoutesState(new PendingRouteScheduled(route('r-1')))).toBeNull();
   });
 
   const good = encodePendingRoutesState(new PendingRoutesSending(rows))!;

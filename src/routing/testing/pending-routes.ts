@@ -1,43 +1,45 @@
-import type { DriverGeneration } from '../../session/driver-generation';
-import { GraphQLOperationException } from '../../../graphql';
-import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../../platform/analytics/memory';
-import { MemoryCrashReporter } from '../../../platform/crash-reporter/memory';
-import type { Database } from '../../../platform/database';
-import { MemoryDatabaseHost } from '../../../platform/database/memory';
-import { SocketException } from '../../../platform/errors';
-import { MemoryLocalNotifications } from '../../../platform/local-notifications/memory';
-import { MemoryLocks } from '../../../platform/locks/memory';
-import { MemoryPortHub } from '../../../platform/ports/memory';
-import { MemoryJobScheduler } from '../../../platform/scheduler/memory';
-import { AnalyticsService } from '../../analytics/analytics-service';
-import { openAppDatabase } from '../../database/schema';
-import { SendProgressNotifier, PENDING_ROUTES_CHANNEL } from '../notifier';
-import { PendingRoutesDao } from '../pending-routes-dao';
-import { PendingRoutesSenderController, type PendingRoutesSenderDeps } from '../pending-routes-sender';
-import type { QueuedRoute, RouteStarts } from '../route-starts';
-import { BackgroundScheduler } from '../scheduler';
+import type { DriverGeneration } from '../../core/session/driver-generation';
+import { GraphQLOperationException } from '../../graphql';
+import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
+import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
+import type { Database } from '../../platform/database';
+import { MemoryDatabaseHost } from '../../platform/database/memory';
+import { SocketException } from '../../platform/errors';
+import { MemoryLocalNotifications } from '../../platform/local-notifications/memory';
+import { MemoryLocks } from '../../platform/locks/memory';
+import { MemoryPortHub } from '../../platform/ports/memory';
+import { MemoryJobScheduler } from '../../platform/scheduler/memory';
+import { AnalyticsService } from '../../core/analytics/analytics-service';
+import { openAppDatabase } from '../../core/database/schema';
+import { SendProgressNotifier } from '../../core/background/notifier';
+import { BackgroundScheduler } from '../../core/background/scheduler';
+import { PendingRoutesDao } from '../routes/pending-routes/pending-routes-dao';
+import {
+  PENDING_ROUTES_CHANNEL,
+  PendingRoutesSenderController,
+  type PendingRoutesSenderDeps,
+} from '../routes/pending-routes/pending-routes-sender';
+import type { RouteStarts } from '../routes/pending-routes/route-starts';
+import type { Route } from '../routes/route';
+import { startedCopy } from '../routes/route-action-controller';
+import { route as routeOf } from './fixtures';
 
-/** A route of the fake routing feature: enough to tell a started copy from the original. */
-export interface FakeRoute extends QueuedRoute {
-  readonly status: string;
-  readonly startTime: number | null;
-}
-
-export const route = (id: string): FakeRoute => ({ id, status: 'CREATED', startTime: null });
+/** A planned route with this id. */
+export const route = (id: string): Route => routeOf({ id });
 
 /** RouteStart as the back-end would answer it; `answer` decides per call (throw to fail). */
 export class FakeRouteStarts implements RouteStarts {
   readonly calls: Array<[string, number]> = [];
   answer: (routeId: string, startTime: number) => void | Promise<void> = () => undefined;
 
-  async sendRouteStart(routeId: string, startTime: number): Promise<QueuedRoute> {
+  async sendRouteStart(routeId: string, startTime: number): Promise<Route> {
     this.calls.push([routeId, startTime]);
     await this.answer(routeId, startTime);
-    return { id: routeId, status: 'IN_PROGRESS', startTime } as FakeRoute;
+    return startedCopy(route(routeId), startTime);
   }
 
-  startedCopy(r: QueuedRoute, startTime: number): QueuedRoute {
-    return { ...(r as FakeRoute), status: 'IN_PROGRESS', startTime } as FakeRoute;
+  startedCopy(r: Route, startTime: number): Route {
+    return startedCopy(r, startTime);
   }
 
   /** The names the device knows, by route id. */
@@ -119,28 +121,4 @@ export async function senderStack(options: SenderStackOptions = {}) {
       driverId = id;
     },
   };
-}
-
-/** A sender over an empty queue, for screens that only need one to be there. */
-export function idleSender(): PendingRoutesSenderController {
-  const dao = {
-    listPendingRoutesOf: async () => [],
-    listPendingRoutes: async () => [],
-  } as unknown as PendingRoutesDao;
-  const analytics = new AnalyticsService(
-    new MemoryEventAnalytics(),
-    new MemoryScreenAnalytics(),
-    new MemoryCrashReporter(),
-  );
-  return new PendingRoutesSenderController({
-    dao,
-    routeStarts: () => new FakeRouteStarts(),
-    scheduler: new BackgroundScheduler(new MemoryJobScheduler()),
-    analytics,
-    locks: new MemoryLocks(),
-    ports: new MemoryPortHub().ports(),
-    notifier: new SendProgressNotifier(null, PENDING_ROUTES_CHANNEL),
-    runInBackground: false,
-    currentDriverId: () => 'd-1',
-  });
 }

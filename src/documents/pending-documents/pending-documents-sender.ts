@@ -1,12 +1,16 @@
-import { PENDING_DOCUMENTS_LOCK } from './lock-names';
+import { sendLockName } from '../../core/background/lock-names';
 import type { Locks } from '../../platform/locks';
 import type { NamedPorts } from '../../platform/ports';
 import type { NotificationChannel } from '../../platform/local-notifications';
 import { AppException, errorText, isException } from '../../platform/errors';
-import type { AnalyticsService } from '../analytics/analytics-service';
-import { ALWAYS_CURRENT, type DriverGeneration, type GenerationStamp } from '../session/driver-generation';
-import { StateController } from '../controller';
-import type { SendProgressNotifier } from './notifier';
+import type { AnalyticsService } from '../../core/analytics/analytics-service';
+import {
+  ALWAYS_CURRENT,
+  type DriverGeneration,
+  type GenerationStamp,
+} from '../../core/session/driver-generation';
+import { StateController } from '../../core/controller';
+import type { SendProgressNotifier } from '../../core/background/notifier';
 import {
   decodePendingDocumentsState,
   encodePendingDocumentsState,
@@ -29,11 +33,18 @@ import {
   PendingDocumentsSent,
   type PendingDocumentsState,
 } from './pending-documents-state';
-import type { SendOutcome } from './pending-routes-sender';
-import { PENDING_DOCUMENTS_JOB, type BackgroundScheduler } from './scheduler';
-import { isSessionRefusal } from './send-errors';
+import type { SendOutcome } from '../../core/background/queues';
+import type { BackgroundJob, BackgroundScheduler } from '../../core/background/scheduler';
+import { isSessionRefusal } from '../../core/background/send-errors';
 
-export { PENDING_DOCUMENTS_LOCK };
+/** The lock every sender of the documents queue takes, and every direct send of a proof or checklist. */
+export const PENDING_DOCUMENTS_LOCK = sendLockName('pending_documents');
+
+/** The background job that sends the queued proofs and checklists. */
+export const PENDING_DOCUMENTS_JOB: BackgroundJob = {
+  uniqueName: 'pending_documents_send',
+  taskName: 'pending_documents_send_job',
+};
 
 export const PENDING_DOCUMENTS_CHANNEL: NotificationChannel = {
   id: 'pending_documents_send',

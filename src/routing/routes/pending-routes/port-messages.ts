@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReadError, ObjectReader, objectItem, type JsonObject } from '../../base';
+import { isJsonObject, JsonReadError, ObjectReader, objectItem, type JsonObject } from '../../../base';
 import { PendingRoute } from './pending-route';
 import {
   PendingRoutesCountFailed,
@@ -11,9 +11,9 @@ import {
   type PendingRoutesState,
   type RefusedStart,
 } from './pending-routes-state';
-import { ForwardedSendError, isSessionRefusal, sendErrorText } from './send-errors';
+import { readSendError, sendErrorMessage, type SendErrorMessage } from '../../../core/background/send-errors';
 
-/** The port on which the background sender tells the page what it does. */
+/** The port on which the background sender of pending routes tells the page what it does. */
 export const PENDING_ROUTES_PORT = 'pending_routes_send_job';
 
 const KIND = 'pending-routes-state';
@@ -28,11 +28,6 @@ interface RouteMessage {
   driverId: string | null;
 }
 
-interface ErrorMessage {
-  text: string;
-  unauthorized: boolean;
-}
-
 /** A state as it travels: plain data with its kind and version. */
 export interface PendingRoutesMessage {
   kind: typeof KIND;
@@ -40,7 +35,7 @@ export interface PendingRoutesMessage {
   state: string;
   routes?: RouteMessage[];
   refused?: { route: RouteMessage; name: string | null }[];
-  error?: ErrorMessage;
+  error?: SendErrorMessage;
 }
 
 function routeMessage(r: PendingRoute): RouteMessage {
@@ -52,10 +47,6 @@ function routeMessage(r: PendingRoute): RouteMessage {
     lastSyncAt: r.lastSyncAt,
     driverId: r.driverId,
   };
-}
-
-function errorMessage(error: unknown): ErrorMessage {
-  return { text: sendErrorText(error), unauthorized: isSessionRefusal(error) };
 }
 
 /**
@@ -80,7 +71,7 @@ export function encodePendingRoutesState(state: PendingRoutesState): PendingRout
     };
   }
   if (state instanceof PendingRoutesCountFailed || state instanceof PendingRoutesSendFailed) {
-    return { ...base, error: errorMessage(state.error) };
+    return { ...base, error: sendErrorMessage(state.error) };
   }
   return null;
 }
@@ -102,14 +93,9 @@ function readRefused(json: JsonObject): RefusedStart {
   return { row: r.object('route', readRoute), name: r.textOrNull('name')?.slice(0, 200) ?? null };
 }
 
-function readError(json: JsonObject): ForwardedSendError {
-  const r = new ObjectReader(json, 'SendError');
-  return new ForwardedSendError(r.text('text').slice(0, 2000), r.bool('unauthorized'));
-}
-
 function readState(r: ObjectReader): PendingRoutesState | null {
   const routes = () => r.list('routes', objectItem(readRoute));
-  const error = () => r.object('error', readError);
+  const error = () => r.object('error', readSendError);
   switch (r.text('state')) {
     case 'PendingRoutesEmpty':
       return new PendingRoutesEmpty();

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DatabaseException } from '../../platform/database';
-import { MemoryDatabaseHost } from '../../platform/database/memory';
-import { RowFormatError } from '../database/rows';
+import { DatabaseException } from '../../../platform/database';
+import { MemoryDatabaseHost } from '../../../platform/database/memory';
+import { RowFormatError } from '../../../core/database/rows';
 import {
   createTableScripts,
   DATABASE_VERSION,
   openAppDatabase,
   Tables,
   upgradeSchema,
-} from '../database/schema';
+} from '../../../core/database/schema';
 import { PendingRoute } from './pending-route';
-import { route, senderStack } from './testing/fixtures';
+import { route, senderStack } from '../../testing/pending-routes';
 
 const row = (id: string, start: number, driver: string | null = 'd-1', lastSync = 10) =>
   new PendingRoute(id, start, null, 'IN_PROGRESS', lastSync, driver);

@@ -1,17 +1,17 @@
-import type { AnalyticsService } from '../core/analytics/analytics-service';
+import type { AnalyticsService } from '../../core/analytics/analytics-service';
 import type {
   PendingChecklists,
   PendingProofs,
   QueuedChecklist,
   QueuedProof,
-} from '../core/background/pending-documents-sources';
-import type { FileStore } from '../platform/file-store';
-import { CompletedChecklist } from './checklist';
-import type { ChecklistRepository } from './checklist-repository';
-import { DocumentResponseException } from './errors';
-import type { ProofImage } from './proof-of-conclusion';
-import { imagesTotalSize, ProofOfConclusion } from './proof-of-conclusion';
-import { ProofImageMissingException, type ProofOfConclusionRepository } from './proof-repository';
+} from './pending-documents-sources';
+import type { FileStore } from '../../platform/file-store';
+import { CompletedChecklist } from '../checklist';
+import type { ChecklistRepository } from '../checklist-repository';
+import { DocumentResponseException } from '../errors';
+import type { ProofImage } from '../proof-of-conclusion';
+import { imagesTotalSize, ProofOfConclusion } from '../proof-of-conclusion';
+import { ProofImageMissingException, type ProofOfConclusionRepository } from '../proof-repository';
 
 function asProof(proof: QueuedProof): ProofOfConclusion {
   if (!(proof instanceof ProofOfConclusion)) throw new TypeError('not a proof of conclusion of this app');
