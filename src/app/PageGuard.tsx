@@ -1,11 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { popIfPossible, useNavigator } from '../core/navigation';
-import { ErrorRetryView } from '../core/ui';
+import { ErrorRetryView, PageScaffold } from '../core/ui';
 
 export const PAGE_ERROR_MESSAGE = 'Não foi possível mostrar esta página.';
 
@@ -47,24 +41,9 @@ export class PageGuard extends Component<PageGuardProps, PageGuardState> {
 }
 
 function PageErrorView({ pushed, onRetry }: { pushed: boolean; onRetry: () => void }) {
-  const navigator = useNavigator();
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {pushed && (
-            <IconButton
-              edge="start"
-              aria-label="Voltar"
-              onClick={() => popIfPossible(navigator)}
-              sx={{ color: 'inherit' }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold onBack={pushed ? undefined : null}>
       <ErrorRetryView message={PAGE_ERROR_MESSAGE} onRetry={onRetry} />
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,26 +1,22 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../controller';
 import { formatDate } from '../format';
-import { popIfPossible, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
 import {
-  AppIcon,
   blue,
   EmptyStateView,
   ErrorRetryView,
   gray,
   green,
   IconCodes,
+  PageScaffold,
   Shades,
   ShadesOfGray,
   ThreeDots,
@@ -88,7 +84,6 @@ function HistoryItem({ association }: { association: VehicleAssociation }) {
 export function HistoryPage() {
   const controller = useProvided(AssociationServices.HistoryPageController);
   const state = useControllerState(controller);
-  const navigator = useNavigator();
   const [openedAt] = useState(() => new Date());
   const [historyType, setHistoryType] = useState<AssociationHistoryTypeMember>(AssociationHistoryType.RECENT);
   const [selectedDate, setSelectedDate] = useState(openedAt);
@@ -145,17 +140,7 @@ export function HistoryPage() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(ShadesOfGray.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            Histórico de associações
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Histórico de associações">
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ color: gray(ShadesOfGray.darkGray), fontSize: 16 }}>
           Veja o histórico de veículos que você utilizou
@@ -185,6 +170,6 @@ export function HistoryPage() {
         )}
         {content}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../controller';
 import { PagePortal, pushPage, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
@@ -23,6 +23,7 @@ import {
   Shades,
   ShadesOfGray,
   SkeletonBox,
+  swipeDownToClose,
   textOn,
   useOneTap,
 } from '../ui';
@@ -259,17 +260,4 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
       </PagePortal>
     </Card>
   );
-}
-
-function swipeDownToClose(close: () => void) {
-  let startY: number | null = null;
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      startY = e.clientY;
-    },
-    onPointerUp: (e: PointerEvent) => {
-      if (startY !== null && e.clientY - startY > 24) close();
-      startY = null;
-    },
-  };
 }

@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -8,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
@@ -21,6 +19,7 @@ import {
   gray,
   IconCodes,
   navy,
+  PageScaffold,
   SearchField,
   Shades,
   ShadesOfGray,
@@ -121,24 +120,18 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(ShadesOfGray.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }}>
-            Associar veículo
-          </Typography>
-          <IconButton
-            aria-label="Confirmar veículo"
-            disabled={!selected}
-            onClick={() => pick.run(confirmVehicleSelection)}
-          >
-            <AppIcon icon={IconCodes.check} color={selected ? gray(ShadesOfGray.white) : PRIMARY} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="Associar veículo"
+      actions={
+        <IconButton
+          aria-label="Confirmar veículo"
+          disabled={!selected}
+          onClick={() => pick.run(confirmVehicleSelection)}
+        >
+          <AppIcon icon={IconCodes.check} color={selected ? gray(ShadesOfGray.white) : PRIMARY} />
+        </IconButton>
+      }
+    >
       <Box data-testid="vehicle-search-strip" sx={{ backgroundColor: PRIMARY, p: 1 }}>
         <Paper sx={{ p: 1 }}>
           <SearchField controller={search} onChanged={setSearchText} />
@@ -180,6 +173,6 @@ export function VehicleAssociationPage({ vehicles, failure = null, onRetry }: Ve
           </DialogActions>
         </Dialog>
       )}
-    </Box>
+    </PageScaffold>
   );
 }

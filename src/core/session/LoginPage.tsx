@@ -16,6 +16,7 @@ import { BrandLoadingAnimation } from '../ui/BrandLoadingAnimation';
 import { blue, gray, readable, red, Shades, ShadesOfGray } from '../ui/colors';
 import { whiteLoadingDots } from '../ui/LoadingDots';
 import { useOneTap, whileState } from '../ui/oneTap';
+import { swipeDownToClose } from '../ui/swipeDownToClose';
 import { AppVersionLabel } from './AppVersionLabel';
 import type { SessionController } from './session-controller';
 import {
@@ -223,17 +224,4 @@ function useFailureSnack(controller: SessionController) {
     [controller],
   );
   return { ...snack, close: () => setSnack((s) => ({ ...s, message: null })) };
-}
-
-function swipeDownToClose(close: () => void) {
-  let startY: number | null = null;
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      startY = e.clientY;
-    },
-    onPointerUp: (e: React.PointerEvent) => {
-      if (startY !== null && e.clientY - startY > 24) close();
-      startY = null;
-    },
-  };
 }

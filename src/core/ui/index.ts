@@ -18,3 +18,5 @@ export * from './OnboardingPager';
 export * from './PullToRefresh';
 export * from './oneTap';
 export * from './PageSnackbar';
+export * from './PageScaffold';
+export * from './swipeDownToClose';

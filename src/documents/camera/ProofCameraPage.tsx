@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import FlipCameraIcon from '@mui/icons-material/FlipCameraAndroid';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../../core/controller';
 import { popIfPossible, useNavigator } from '../../core/navigation';
 import type { CameraDescription } from '../../platform/camera';
@@ -26,16 +27,6 @@ import {
 } from './camera-controller';
 
 const BUTTON_SX = { color: '#fff', bgcolor: 'rgba(0,0,0,0.4)', '&:hover': { bgcolor: 'rgba(0,0,0,0.55)' } };
-
-function useLandscape(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      window.addEventListener('resize', l);
-      return () => window.removeEventListener('resize', l);
-    },
-    () => window.innerWidth > window.innerHeight,
-  );
-}
 
 /**
  * Takes one picture for a proof: the page's result is the stored picture's path, or nothing when the driver
@@ -76,7 +67,7 @@ function CameraScreen({ cameras, files }: { cameras: CameraDescription[]; files:
   const [controller] = useState(() => new CameraPageController(new CameraService(camera, cameras, files)));
   const service = controller.service;
   const state = useControllerState(controller);
-  const landscape = useLandscape();
+  const landscape = useMediaQuery('(orientation: landscape)');
   const video = useRef<HTMLVideoElement | null>(null);
   const taken = useRef<string | null>(null);
   taken.current = state instanceof PictureTaken ? state.path : null;

@@ -14,7 +14,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
 import type { ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
 import {
   pushPage,
@@ -28,22 +27,12 @@ import type { FileStore } from '../../platform/file-store';
 import { ProofImage } from '../proof-of-conclusion';
 import { ProofCameraPage } from '../camera/ProofCameraPage';
 import type { GalleryImagePicker, GalleryPick } from './gallery';
-import { MAX_PROOF_PHOTOS, photoCounterText, thumbnailWidth } from './photo-texts';
+import { MAX_PROOF_PHOTOS, photoCounterText, thumbnailCssWidth } from './photo-texts';
 import { usePhotoUrl } from './usePhotoUrl';
 
 const G = ShadesOfGray;
 
 export type ImageSource = 'camera' | 'gallery';
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    (l) => {
-      window.addEventListener('resize', l);
-      return () => window.removeEventListener('resize', l);
-    },
-    () => window.innerWidth,
-  );
-}
 
 /** The dashed box of a proof without photos; red once the form found it empty. */
 export function EmptyProofPhotosField({ invalid, onAdd }: { invalid: boolean; onAdd: () => void }) {
@@ -83,7 +72,7 @@ function ProofPhotoThumbnail({
 }: {
   image: ProofImage;
   index: number;
-  width: number;
+  width: string;
   files: FileStore;
   locked: boolean;
   onRemove: () => void;
@@ -203,8 +192,7 @@ export function ProofPhotosField({
   onRemove: (index: number) => void;
 }) {
   const navigator = useNavigator();
-  const screenWidth = Math.min(useScreenWidth(), 600);
-  const width = thumbnailWidth(screenWidth, images.length);
+  const width = thumbnailCssWidth(images.length);
   const counter = photoCounterText(images.length);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

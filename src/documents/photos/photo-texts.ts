@@ -28,11 +28,23 @@ export function tooManyPhotosText(remaining: number): string {
     : `Você selecionou mais do que ${remaining} fotos. Apenas as ${remaining} primeiras foram adicionadas.`;
 }
 
-/** A thumbnail's width: one photo takes the row, two share it, more show two and a part of the third. */
+/** A thumbnail's share of the screen: one photo takes the row, two share it, more show two and a part of the third. */
+function thumbnailShare(count: number): { inset: number; per: number } {
+  if (count > 2) return { inset: 72, per: 2 };
+  if (count === 2) return { inset: 36, per: 2 };
+  return { inset: 36, per: 1 };
+}
+
+/** A thumbnail's width on a screen `screenWidth` wide. */
 export function thumbnailWidth(screenWidth: number, count: number): number {
-  if (count > 2) return (screenWidth - 72) / 2;
-  if (count === 2) return (screenWidth - 36) / 2;
-  return screenWidth - 36;
+  const { inset, per } = thumbnailShare(count);
+  return (screenWidth - inset) / per;
+}
+
+/** The same width in CSS, on the window at most 600 wide: it follows the window without a render. */
+export function thumbnailCssWidth(count: number): string {
+  const { inset, per } = thumbnailShare(count);
+  return `calc((min(100vw, 600px) - ${inset}px) / ${per})`;
 }
 
 export const PHOTO_LOAD_ERROR = 'Ocorreu um erro ao carregar a imagem. Tente novamente.';

@@ -1,11 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerState } from '../../core/controller';
@@ -18,6 +15,7 @@ import {
   gray,
   green,
   IconCodes,
+  PageScaffold,
   RadioOptionRow,
   readable,
   Shades,
@@ -322,25 +320,7 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
 
   const sending = send.busy || state instanceof ChecklistSending;
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={onBack}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            {template.name ?? ''}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={template.name ?? ''} onBack={onBack}>
       <FormContext.Provider value={form}>
         <AnsweredContext.Provider value={answered}>
           <Box
@@ -380,6 +360,6 @@ function ChecklistFill({ template }: { template: ChecklistTemplate }) {
       </FormContext.Provider>
       {dialog}
       <PageSnackbar notice={error} onClose={() => setError(null)} />
-    </Box>
+    </PageScaffold>
   );
 }

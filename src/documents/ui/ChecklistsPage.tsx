@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../../core/controller';
-import { popIfPossible, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -16,6 +13,7 @@ import {
   ErrorRetryView,
   gray,
   IconCodes,
+  PageScaffold,
   PullToRefresh,
   readable,
   ShadesOfGray,
@@ -200,25 +198,7 @@ export function ChecklistsPage() {
     );
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            Nova checklist
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Nova checklist">
       <PullToRefresh onRefresh={() => refreshChecklists(controller)} sx={{ flex: 1 }}>
         {body}
       </PullToRefresh>
@@ -246,6 +226,6 @@ export function ChecklistsPage() {
           ) : undefined
         }
       />
-    </Box>
+    </PageScaffold>
   );
 }

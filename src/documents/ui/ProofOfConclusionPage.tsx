@@ -1,13 +1,11 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AssociationServices,
   ConnectivityVehicleAssociationFailure,
@@ -22,16 +20,13 @@ import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
-  AppIcon,
   FormScope,
-  gray,
-  IconCodes,
   LoadingDots,
   navy,
+  PageScaffold,
   readable,
   requireNonEmptyText,
   Shades,
-  ShadesOfGray,
   useFormValidation,
   useOneTap,
   useTextController,
@@ -84,7 +79,6 @@ import { uuidV1 } from '../uuid-v1';
 import { useDraftKeeper, useSessionDriverId } from './draft-keeper';
 import { useLeaveGuard } from './leave-guard';
 
-const G = ShadesOfGray;
 export const PROOF_NOT_STORED_MESSAGE =
   'Não foi possível guardar o comprovante no aparelho para enviá-lo depois. Libere espaço e tente novamente.';
 export const FUTURE_TIME_MESSAGE = 'A data e a hora não podem ser posteriores ao momento atual.';
@@ -103,16 +97,6 @@ function showsLink(state: VehicleAssociationState): boolean {
 
 function activityLabel(activity: Activity): string {
   return activity.name ? activity.name : formatFullAddress(activity.destination);
-}
-
-function useWideScreen(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      window.addEventListener('resize', l);
-      return () => window.removeEventListener('resize', l);
-    },
-    () => window.innerWidth >= 360,
-  );
 }
 
 /**
@@ -217,7 +201,7 @@ function ProofOfConclusionForm({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notice, setNotice] = useState<PageNotice | null>(null);
   const form = useFormValidation();
-  const wide = useWideScreen();
+  const wide = useMediaQuery('(min-width: 360px)');
   const show = (text: string) => setNotice({ key: Date.now(), text });
   const send = useOneTap();
   // One id for the form, so every send of it (after a refusal, a double tap) carries the same idempotency key.
@@ -441,25 +425,7 @@ function ProofOfConclusionForm({
   const busy = sending || activitiesLoading || associationState instanceof VehicleAssociationLoading;
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={onBack}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            Novo comprovante
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Novo comprovante" onBack={onBack}>
       <FormScope form={form}>
         <Box
           component="form"
@@ -627,6 +593,6 @@ function ProofOfConclusionForm({
       />
       {dialog}
       <PageSnackbar notice={notice} onClose={() => setNotice(null)} />
-    </Box>
+    </PageScaffold>
   );
 }

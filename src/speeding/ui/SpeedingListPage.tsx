@@ -1,8 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../../core/controller';
@@ -10,16 +7,15 @@ import { DateFormField } from '../../core/ui/dateTimeFields';
 import { useGrowingList } from '../../core/ui/growingList';
 import { TabbedView, useTabController } from '../../core/ui/tabs';
 import { endOfDayMillis, formatDate, startOfDayMillis } from '../../core/format';
-import { popIfPossible, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
-  AppIcon,
   argbToCss,
   EmptyStateView,
   ErrorRetryView,
   gray,
   IconCodes,
+  PageScaffold,
   requireNonEmptyText,
   ShadesOfGray,
   useTextController,
@@ -237,7 +233,6 @@ export function SpeedingListPage() {
   const session = useProvided(Services.SessionController);
   const analytics = useProvided(Services.AnalyticsService);
   const state = useControllerState(controller);
-  const navigator = useNavigator();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [asked, setAsked] = useState<SpeedingListRequested | null>(null);
   const started = useRef(false);
@@ -260,25 +255,7 @@ export function SpeedingListPage() {
 
   const view = listView(state, asked);
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            Lista de eventos
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Lista de eventos">
       {view === 'failure' ? (
         <ErrorRetryView
           message={SPEEDING_ERROR_MESSAGE}
@@ -302,6 +279,6 @@ export function SpeedingListPage() {
           <SpeedEventsTabs view={view} />
         </>
       )}
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,15 +1,13 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../../core/controller';
 import { formatDuration } from '../../core/format';
-import { popIfPossible, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import {
@@ -20,6 +18,7 @@ import {
   gray,
   IconCodes,
   navy,
+  PageScaffold,
   PullToRefresh,
   RoundedIcon,
   Shades,
@@ -284,27 +283,5 @@ export function SpeedingStatsPage() {
     );
   else body = <SpeedingStatsSkeleton />;
 
-  return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-            <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1">
-            Eventos de velocidade
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
-  );
+  return <PageScaffold title="Eventos de velocidade">{body}</PageScaffold>;
 }
