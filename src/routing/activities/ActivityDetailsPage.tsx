@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { EventContext } from '../../core/analytics/analytics-service';
@@ -15,18 +12,10 @@ import {
   formatTimeMillis,
   isLocalMidnight,
 } from '../../core/format';
-import { popIfPossible, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import {
-  AppIcon,
-  ErrorRetryView,
-  gray,
-  IconCodes,
-  PullToRefresh,
-  ShadesOfGray,
-  SkeletonBox,
-} from '../../core/ui';
+import { ErrorRetryView, gray, PageScaffold, PullToRefresh, ShadesOfGray, SkeletonBox } from '../../core/ui';
 import { ActivityType, type Activity } from './activity';
 import { ActivityRequested, ActivityDetailsState, type ActivityController } from './activity-controller';
 import { ActivityContactActions, contactPhone } from '../eta/ActivityContactActions';
@@ -49,24 +38,6 @@ export function detailsView(state: unknown, activityId: string): 'details' | 'er
   // that never ends.
   if (!state.isLoading) return 'error';
   return 'loading';
-}
-
-function BackBar({ title }: { title?: string }) {
-  const navigator = useNavigator();
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Voltar" onClick={() => popIfPossible(navigator)}>
-          <AppIcon icon={IconCodes.arrowBack} color={gray(G.white)} />
-        </IconButton>
-        {title !== undefined && (
-          <Typography variant="titleLarge" component="h1">
-            {title}
-          </Typography>
-        )}
-      </Toolbar>
-    </AppBar>
-  );
 }
 
 function LabelledValue({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
@@ -179,10 +150,9 @@ export function SendProofButton({
 function DetailsScreen({ activity, controller }: { activity: Activity; controller: ActivityController }) {
   const footer = activity.type !== ActivityType.START && activity.type !== ActivityType.END;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <BackBar
-        title={activity.type === ActivityType.START ? 'Detalhes da partida' : 'Detalhes da atividade'}
-      />
+    <PageScaffold
+      title={activity.type === ActivityType.START ? 'Detalhes da partida' : 'Detalhes da atividade'}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         <PullToRefresh onRefresh={() => controller.add(new ActivityRequested(activity.id))} sx={{ flex: 1 }}>
           <ActivityDetailsBody activity={activity} />
@@ -204,22 +174,21 @@ function DetailsScreen({ activity, controller }: { activity: Activity; controlle
           <MapViewButton activity={activity} fullWidth />
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 
 function DetailsLoadingView() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }} aria-busy>
-      <BackBar />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+    <PageScaffold>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }} aria-busy>
         <SkeletonBox height={24} width={220} />
         <SkeletonBox height={14} />
         <SkeletonBox height={14} />
         <SkeletonBox height={48} />
         <SkeletonBox height={14} width={160} />
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -239,13 +208,12 @@ export function ActivityDetailsPage({ args: activityId }: { args: string }) {
         <DetailsScreen activity={(state as ActivityDetailsState).activity!} controller={controller} />
       )}
       {view === 'error' && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-          <BackBar />
+        <PageScaffold>
           <ErrorRetryView
             message={DETAILS_ERROR_MESSAGE}
             onRetry={() => controller.add(new ActivityRequested(activityId))}
           />
-        </Box>
+        </PageScaffold>
       )}
       {view === 'loading' && <DetailsLoadingView />}
     </ScreenNameContext.Provider>

@@ -3,11 +3,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import { TabbedView, useTabController, useTabIndex } from '../../core/ui';
+import { PageScaffold, TabbedView, useTabController, useTabIndex } from '../../core/ui';
 import { ActivitiesListPage } from '../activities/ActivitiesListPage';
 import { EtaOnboardingState } from '../eta/eta-onboarding';
 import { RoutingServices } from '../tokens';
-import { RoutingPageFrame } from '../shared/PageFrame';
 import { RoutesListPage } from './RoutesListPage';
 
 interface PlanningsTab {
@@ -61,7 +60,7 @@ export function PlanningsPage() {
   );
 
   return (
-    <RoutingPageFrame title="Atividades e rotas planejadas">
+    <PageScaffold title="Atividades e rotas planejadas">
       <TabbedView
         tabs={TABS.map((t) => t.label)}
         tabController={tabs}
@@ -72,6 +71,6 @@ export function PlanningsPage() {
           </Box>
         ))}
       />
-    </RoutingPageFrame>
+    </PageScaffold>
   );
 }

@@ -3,12 +3,11 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useControllerState } from '../../core/controller';
 import { popIfPossible, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { ErrorRetryView, SkeletonBox } from '../../core/ui';
+import { ErrorRetryView, PageScaffold, SkeletonBox } from '../../core/ui';
 import type { Route } from './route';
 import { RoutesRequested, RoutesState } from './routes-controller';
 import { RoutingServices } from '../tokens';
 import { ActivitiesTimeline } from './ActivitiesTimeline';
-import { RoutingPageFrame } from '../shared/PageFrame';
 import { RouteActionSection } from './RouteActionSection';
 
 /** The route id a "/route" page was opened with; anything but a non-empty text names no route. */
@@ -19,21 +18,21 @@ export function routeIdArgument(args: unknown): string | null {
 function RouteDetailsContent({ route }: { route: Route }) {
   const routes = useProvided(RoutingServices.RoutesController);
   return (
-    <RoutingPageFrame title={route.name}>
+    <PageScaffold title={route.name}>
       <ActivitiesTimeline
         activities={route.activities}
         timelineItems={route.timelineItems}
         onRefresh={() => routes.add(new RoutesRequested(true))}
       />
       <RouteActionSection key={route.id} route={route} />
-    </RoutingPageFrame>
+    </PageScaffold>
   );
 }
 
 /** The page's shape in placeholder boxes while the routes load. */
 export function RouteDetailsPlaceholder() {
   return (
-    <RoutingPageFrame title={<SkeletonBox width={180} height={20} />}>
+    <PageScaffold title={<SkeletonBox width={180} height={20} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="route-placeholder">
         <SkeletonBox height={12} />
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -60,19 +59,19 @@ export function RouteDetailsPlaceholder() {
           </Box>
         ))}
       </Box>
-    </RoutingPageFrame>
+    </PageScaffold>
   );
 }
 
 export function RouteDetailsErrorView() {
   const routes = useProvided(RoutingServices.RoutesController);
   return (
-    <RoutingPageFrame>
+    <PageScaffold>
       <ErrorRetryView
         message="Ops! ocorreu um problema e não foi possível exibir a rota."
         onRetry={() => routes.add(new RoutesRequested(true))}
       />
-    </RoutingPageFrame>
+    </PageScaffold>
   );
 }
 

@@ -2,18 +2,9 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PagePortal, useBackClose } from '../../core/navigation';
-import { gray, ShadesOfGray } from '../../core/ui';
+import { gray, ShadesOfGray, swipeDownToClose } from '../../core/ui';
 
 /** The name of the screen that shows a component: the activity events tell the list, a route and the details apart. */
 export const ScreenNameContext = createContext('');
@@ -98,17 +89,4 @@ export function useSnackBar(bottom = 16): { snackBar: ReactNode; showSnackBar: (
     </PagePortal>
   );
   return { snackBar, showSnackBar };
-}
-
-function swipeDownToClose(close: () => void) {
-  let startY: number | null = null;
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      startY = e.clientY;
-    },
-    onPointerUp: (e: PointerEvent) => {
-      if (startY !== null && e.clientY - startY > 24) close();
-      startY = null;
-    },
-  };
 }
