@@ -71,7 +71,8 @@ import {
   ProofPhotosField,
   type ImageSource,
 } from '../photos/ProofPhotos';
-import { PictureTooLargeError, type GalleryPick } from '../photos/gallery';
+import { PictureTooLargeError } from '../../platform/gallery';
+import type { GalleryPick } from '../photos/gallery';
 import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos/photo-texts';
 import { MAX_CLIENT_LENGTH, MAX_OBSERVATION_LENGTH } from '../free-text';
 import { DocumentsServices } from '../tokens';
