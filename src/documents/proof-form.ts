@@ -1,8 +1,8 @@
+import { v1 } from 'uuid';
 import type { TimeOfDay } from '../core/format';
 import { formatFullAddress } from '../core/format';
 import type { Activity, ActivityCompletionStatusMember } from '../routing';
 import { ProofOfConclusion, type ProofImage } from './proof-of-conclusion';
-import { uuidV1 } from './uuid-v1';
 
 /** What the proof form checks before a send; each entry true when that part is missing or wrong. */
 export interface ProofFormProblems {
@@ -72,7 +72,13 @@ export interface ProofBuildValues {
   readonly observation: string;
 }
 
-export function buildProofOfConclusion(v: ProofBuildValues, newId: () => string = uuidV1): ProofOfConclusion {
+/** A new proof's id: a time-based (version 1) UUID with a random node, in its canonical text form. */
+export const newProofId = (): string => v1();
+
+export function buildProofOfConclusion(
+  v: ProofBuildValues,
+  newId: () => string = newProofId,
+): ProofOfConclusion {
   // Without the link section on screen the proof belongs to no activity, whatever the form was opened with.
   const activity = v.linkShown ? v.activity : null;
   return new ProofOfConclusion({

@@ -63,6 +63,7 @@ import {
   isLinkable,
   proofFormProblems,
   hasProblems,
+  newProofId,
 } from '../proof-form';
 import {
   EmptyProofPhotosField,
@@ -76,7 +77,6 @@ import type { GalleryPick } from '../photos/gallery';
 import { MAX_PROOF_PHOTOS, PHOTO_LOAD_ERROR, tooManyPhotosText } from '../photos/photo-texts';
 import { MAX_CLIENT_LENGTH, MAX_OBSERVATION_LENGTH } from '../free-text';
 import { DocumentsServices } from '../tokens';
-import { uuidV1 } from '../uuid-v1';
 import { useDraftKeeper, useSessionDriverId } from './draft-keeper';
 import { useLeaveGuard } from './leave-guard';
 
@@ -206,7 +206,7 @@ function ProofOfConclusionForm({
   const show = (text: string) => setNotice({ key: Date.now(), text });
   const send = useOneTap();
   // One id for the form, so every send of it (after a refusal, a double tap) carries the same idempotency key.
-  const [proofId] = useState(uuidV1);
+  const [proofId] = useState(newProofId);
   // Photos taken out stay on disk until the form closes: a send may still be reading them.
   const removed = useRef<string[]>([]);
   useEffect(
