@@ -7,9 +7,8 @@
  *
  * Target: filter and sort under 50 ms.
  */
-import { openAppDatabase } from '../src/core/database/schema';
+import { openRoutingDatabase } from '../src/routing/testing/database';
 import { startOfDayMillis } from '../src/core/format';
-import { MemoryDatabaseHost } from '../src/platform/database/memory';
 import {
   ActivityCompletionStatus,
   activityFromJson,
@@ -114,7 +113,7 @@ print(
   ),
 );
 
-const db = await openAppDatabase(new MemoryDatabaseHost().open);
+const db = await openRoutingDatabase();
 const repository = new ActivitiesRepository(
   {} as ActivitiesRemoteSource,
   db,

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Probe } from '../harness/storage-probe';
-import { DATABASE_VERSION } from '../src/core/database/schema';
+import { assembleSchema } from '../src/core/database/schema';
+import { documentsSchema } from '../src/documents/tables';
+import { routingSchema } from '../src/routing/shared/tables';
 import { expect, test, waitForServiceWorker } from './fixtures';
 import { quotaBrowser } from './quota-browser';
 
@@ -94,7 +96,11 @@ test('connections with engines of their own take turns on one file: schema made 
     (p) => window.storageHarness!.twoConnectionsAtOnce(p),
     probe,
   );
-  expect(versions).toEqual([DATABASE_VERSION, DATABASE_VERSION]);
+  const version = assembleSchema([
+    { name: 'documents', schema: documentsSchema },
+    { name: 'routing', schema: routingSchema },
+  ]).length;
+  expect(versions).toEqual([version, version]);
   expect(rows).toBe(50);
   // The worker's own connection finds the tables in place (an empty pending_routes).
   expect(worker).toEqual({ pendingRoute: null, secret: null, file: null });

@@ -28,6 +28,7 @@ import { appTheme } from '../src/core/ui/theme';
 import { WebHistory } from '../src/platform/history/web';
 import { loadActivitiesListPage } from '../src/routing';
 import { webPlatformKit } from '../src/web-kit';
+import { APP_SCHEMA } from './schema';
 
 const ActivitiesListPage = lazy(async () => ({ default: await loadActivitiesListPage() }));
 
@@ -59,7 +60,7 @@ function Frame() {
 }
 
 async function main() {
-  await setUpServices(locator, webPlatformKit());
+  await setUpServices(locator, webPlatformKit({ schema: APP_SCHEMA }));
   const providers = buildRootProviders(locator);
   const navigator = new StackNavigator(new WebHistory(), namedScreens(), location.pathname);
   providers.get(Services.AnalyticsRouteObserver).attach(navigator);

@@ -14,6 +14,7 @@ import type { PlatformKit } from '../src/core/startup/set-up';
 import { GraphQLOperationException } from '../src/graphql';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
 import { webPlatformKit } from '../src/web-kit';
+import { APP_SCHEMA } from './schema';
 import {
   PendingRoutesFound,
   PendingRoutesSending,
@@ -26,7 +27,10 @@ import {
 import type { BackgroundHarness } from './background-api';
 
 const locator = new ServiceLocator();
-const kit: PlatformKit = webPlatformKit({ runInPage: () => runBackgroundTask(setUpBackgroundServices, kit) });
+const kit: PlatformKit = webPlatformKit({
+  runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
+  schema: APP_SCHEMA,
+});
 /** Every state the page's sender published (its own and those forwarded by the worker). */
 const states: string[] = [];
 

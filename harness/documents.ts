@@ -5,7 +5,7 @@
 import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
 import { runBackgroundTask } from '../src/core/background';
-import { Tables } from '../src/core/database/schema';
+import { DocumentsTables as Tables } from '../src/documents/worker';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
 import { SessionStarted, StartSession } from '../src/core/session/session-state';
@@ -29,10 +29,14 @@ import {
 import { WebFileStore } from '../src/platform/file-store/web';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
 import { webPlatformKit } from '../src/web-kit';
+import { APP_SCHEMA } from './schema';
 import type { DocumentsHarness } from './documents-api';
 
 const locator = new ServiceLocator();
-const kit: PlatformKit = webPlatformKit({ runInPage: () => runBackgroundTask(setUpBackgroundServices, kit) });
+const kit: PlatformKit = webPlatformKit({
+  runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
+  schema: APP_SCHEMA,
+});
 const states: string[] = [];
 
 function describe(state: PendingDocumentsState): string {

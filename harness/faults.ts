@@ -7,7 +7,7 @@ import { setUpServices } from '../src/app/start-up';
 import { setUpBackgroundServices } from '../src/app/worker';
 import { isNetworkFailure } from '../src/core/api/errors';
 import { runBackgroundTask } from '../src/core/background';
-import { Tables } from '../src/core/database/schema';
+import { DocumentsTables as Tables } from '../src/documents/worker';
 import { ServiceLocator } from '../src/core/locator';
 import { Services } from '../src/core/services';
 import { SessionStarted, StartSession } from '../src/core/session/session-state';
@@ -32,10 +32,14 @@ import { WebFileStore } from '../src/platform/file-store/web';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
 import { RoutingServices, type Route } from '../src/routing';
 import { webPlatformKit } from '../src/web-kit';
+import { APP_SCHEMA } from './schema';
 import type { FaultsHarness } from './faults-api';
 
 const locator = new ServiceLocator();
-const kit: PlatformKit = webPlatformKit({ runInPage: () => runBackgroundTask(setUpBackgroundServices, kit) });
+const kit: PlatformKit = webPlatformKit({
+  runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
+  schema: APP_SCHEMA,
+});
 
 const ready = (async () => {
   await new WebServiceWorkerInstaller().register();

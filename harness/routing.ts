@@ -15,11 +15,12 @@ import {
 } from '../src/routing';
 import { pendingRoutesQueue } from '../src/routing/setup';
 import { webPlatformKit } from '../src/web-kit';
+import { APP_SCHEMA } from './schema';
 import type { RoutingHarness } from './routing-probe';
 
 async function setUp(): Promise<void> {
   // No Background Sync registration: a queued start stays in the table while the test looks at it.
-  await setUpServices(locator, webPlatformKit({ registration: async () => null }));
+  await setUpServices(locator, webPlatformKit({ registration: async () => null, schema: APP_SCHEMA }));
   const session = locator.get(Services.SessionController);
   const started = new Promise<void>((resolve) =>
     session.listen((s) => {

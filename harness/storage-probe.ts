@@ -1,4 +1,4 @@
-import type { PendingRouteFields } from '../src/core/database/rows';
+import type { PendingRouteFields } from '../src/routing/routes/pending-routes/pending-route-rows';
 
 /** What the storage tests write in the page and read back in the page and in the worker. */
 export interface Probe {

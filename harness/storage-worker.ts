@@ -5,8 +5,10 @@
  * secure-store key and a photo that the page wrote. It is registered under a scope that holds no page, so the
  * app's own worker keeps controlling every page and its precache serves the engine's wasm to both.
  */
-import { pendingRouteFromRow } from '../src/core/database/rows';
-import { openAppDatabase, Tables } from '../src/core/database/schema';
+import { openAppDatabase } from '../src/core/database/schema';
+import { pendingRouteFromRow } from '../src/routing/routes/pending-routes/pending-route-rows';
+import { RoutingTables as Tables } from '../src/routing/worker';
+import { APP_SCHEMA } from './schema';
 import type { Database } from '../src/platform/database';
 import { openWebDatabase } from '../src/platform/database/web';
 import { WebFileStore } from '../src/platform/file-store/web';
@@ -30,7 +32,7 @@ function isStorageProbe(data: unknown): data is StorageProbeMessage {
 let probeDatabase: Promise<Database> | undefined;
 
 async function answerStorageProbe(probe: StorageProbeMessage): Promise<unknown> {
-  probeDatabase ??= openAppDatabase(openWebDatabase).catch((error: unknown) => {
+  probeDatabase ??= openAppDatabase(openWebDatabase, APP_SCHEMA).catch((error: unknown) => {
     probeDatabase = undefined;
     throw error;
   });

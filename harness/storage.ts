@@ -2,8 +2,15 @@
  * Test-only page: drives the app's storage layers in the page, asks a service worker to read the same
  * storage back (the test-only storage worker), and times the database for the benchmark.
  */
-import { activityToRow, pendingRouteFromRow, pendingRouteToRow } from '../src/core/database/rows';
-import { DATABASE_NAME, openAppDatabase, Tables, upgradeSchema } from '../src/core/database/schema';
+import { DATABASE_NAME, openAppDatabase, upgradeSchema } from '../src/core/database/schema';
+import { DocumentsTables } from '../src/documents/worker';
+import { activityToRow } from '../src/routing/activities/activity-rows';
+import {
+  pendingRouteFromRow,
+  pendingRouteToRow,
+} from '../src/routing/routes/pending-routes/pending-route-rows';
+import { RoutingTables } from '../src/routing/worker';
+import { APP_SCHEMA } from './schema';
 import type { Database, DatabaseException } from '../src/platform/database';
 import type { StorageError } from '../src/platform/storage/errors';
 import { openWebDatabase, SQLITE_IDB_NAME } from '../src/platform/database/web';
@@ -23,8 +30,11 @@ async function plainFile(file: Blob | null): Promise<ReadBack['file']> {
   return file ? { type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] } : null;
 }
 
+/** Every table of the app's file. */
+const Tables = { ...DocumentsTables, ...RoutingTables };
+
 let database: Promise<Database> | undefined;
-const appDatabase = () => (database ??= openAppDatabase(openWebDatabase));
+const appDatabase = () => (database ??= openAppDatabase(openWebDatabase, APP_SCHEMA));
 
 async function write(probe: Probe): Promise<void> {
   const db = await appDatabase();
@@ -139,7 +149,7 @@ async function twoConnectionsAtOnce(
   writes = 25,
 ): Promise<{ versions: number[]; rows: number; worker: ReadBack }> {
   const connections = await Promise.all([openWebDatabase(DATABASE_NAME), openWebDatabase(DATABASE_NAME)]);
-  await Promise.all(connections.map((db) => upgradeSchema(db)));
+  await Promise.all(connections.map((db) => upgradeSchema(db, APP_SCHEMA)));
   const versions = await Promise.all(connections.map((db) => db.getVersion()));
   // Each transaction reads, then writes: a second writer slipping in would lose one side's rows.
   await Promise.all(
@@ -234,9 +244,9 @@ async function bench(rows = 1000): Promise<Record<string, number>> {
     return performance.now() - t;
   };
   let db!: Database;
-  const createMs = await ms(async () => (db = await openAppDatabase(openWebDatabase)));
+  const createMs = await ms(async () => (db = await openAppDatabase(openWebDatabase, APP_SCHEMA)));
   await db.close();
-  const reopenMs = await ms(async () => (db = await openAppDatabase(openWebDatabase)));
+  const reopenMs = await ms(async () => (db = await openAppDatabase(openWebDatabase, APP_SCHEMA)));
   const json = Array.from({ length: rows }, (_, i) => activityJson(i));
   const now = Date.now() * 1000;
   const transactionMs = await ms(() =>

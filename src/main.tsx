@@ -8,6 +8,7 @@ import { featureModules } from './app/features';
 import { setUpServices } from './app/start-up';
 import { setUpBackgroundServices } from './app/worker';
 import { runBackgroundTask } from './core/background/background-task';
+import { assembleSchema } from './core/database/schema';
 import type { SessionController } from './core/session/session-controller';
 import { locator } from './core/locator';
 import { Services } from './core/services';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   void requestPersistentStorage();
   const kit = webPlatformKit({
     openDatabaseFile: database.open,
+    schema: assembleSchema(featureModules),
     // Without Background Sync the page itself runs the send task, over a service graph of its own.
     runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
   });

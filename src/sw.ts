@@ -2,8 +2,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers } from './platform/push/worker';
-import { BACKGROUND_SYNC_TAGS, setUpBackgroundServices } from './app/worker';
+import { BACKGROUND_SYNC_TAGS, setUpBackgroundServices, workerModules } from './app/worker';
 import { runBackgroundTask } from './core/background/background-task';
+import { assembleSchema } from './core/database/schema';
 import type { PlatformKit } from './core/startup/set-up';
 import { webPlatformKit } from './web-kit';
 
@@ -53,7 +54,10 @@ let workerKit: PlatformKit | undefined;
 self.addEventListener('sync', (event: Event) => {
   const sync = event as SyncEvent;
   if (!BACKGROUND_SYNC_TAGS.includes(sync.tag)) return;
-  workerKit ??= webPlatformKit({ registration: async () => self.registration });
+  workerKit ??= webPlatformKit({
+    registration: async () => self.registration,
+    schema: assembleSchema(workerModules),
+  });
   const kit = workerKit;
   sync.waitUntil(
     runBackgroundTask(setUpBackgroundServices, kit).then((succeeded) => {

@@ -50,10 +50,12 @@ export interface WebKitOptions {
   readonly runInPage?: PageTaskRunner;
   /** Opens a database file; by default in this context itself (the page passes its database worker's). */
   readonly openDatabaseFile?: DatabaseOpener;
+  /** The app's schema, assembled from the features' modules: the page and the worker give the same one. */
+  readonly schema: readonly string[];
 }
 
 /** The browser's implementations of the platform services, for the page and the service worker alike. */
-export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
+export function webPlatformKit(options: WebKitOptions): PlatformKit {
   const registration = options.registration ?? pageServiceWorkerRegistration;
   const sink = new FetchCollectorSink(buildSettings.collectorUrl());
   const urlLauncher = new WebUrlLauncher();
@@ -67,7 +69,7 @@ export function webPlatformKit(options: WebKitOptions = {}): PlatformKit {
       bindingUrl: buildSettings.pushBindingUrl(),
       vapidPublicKey: buildSettings.pushVapidKey(),
     }),
-    openDatabase: () => openAppDatabase(options.openDatabaseFile ?? openWebDatabase),
+    openDatabase: () => openAppDatabase(options.openDatabaseFile ?? openWebDatabase, options.schema),
     secureStore: new WebSecureStore(),
     openPreferences: openWebPreferences,
     openRemoteConfig: () =>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openAppDatabase } from '../../src/core/database/schema';
-import { MemoryDatabaseHost } from '../../src/platform/database/memory';
+import { openRoutingDatabase } from '../../src/routing/testing/database';
 // The feature's files themselves: its index also brings the screens' wiring, which Node does not build.
 import { ActivitiesRemoteSource } from '../../src/routing/activities/activities-remote-source';
 import { ActivitiesRepository } from '../../src/routing/activities/activities-repository';
@@ -12,7 +11,7 @@ const standIn = useStandIn();
 
 async function repository() {
   const user = await signInOn(standIn, '111111');
-  const db = await openAppDatabase(new MemoryDatabaseHost().open);
+  const db = await openRoutingDatabase();
   const errors: unknown[] = [];
   const repo = new ActivitiesRepository(
     new ActivitiesRemoteSource(appClientsFor(user).graphql),

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../src/core/api/api-client';
 import { AccessTokenValidator, TokenRefreshApi } from '../../src/core/session/token';
-import { openAppDatabase } from '../../src/core/database/schema';
-import { MemoryDatabaseHost } from '../../src/platform/database/memory';
+import { openDocumentsDatabase } from '../../src/documents/testing/database';
 import { MemoryFileStore } from '../../src/platform/file-store/memory';
 import { FetchHttpClient } from '../../src/platform/http/web';
 import { MemoryPreferenceStore } from '../../src/platform/preferences/memory';
@@ -28,7 +27,7 @@ async function app(code = '111111') {
     refresher: () => refresher,
   });
   const refresher = new TokenRefreshApi(api);
-  const db = await openAppDatabase(new MemoryDatabaseHost().open);
+  const db = await openDocumentsDatabase();
   const files = new MemoryFileStore();
   const driver = () => user.driver.id;
   return {

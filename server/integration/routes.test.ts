@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openAppDatabase } from '../../src/core/database/schema';
+import { openRoutingDatabase } from '../../src/routing/testing/database';
 import { endOfDayMillis, startOfDayMillis } from '../../src/core/format';
 import { GraphQLOperationException } from '../../src/graphql';
-import { MemoryDatabaseHost } from '../../src/platform/database/memory';
 // The feature's files themselves: its index also brings the screens' wiring, which Node does not build.
 import { ActivitiesRemoteSource } from '../../src/routing/activities/activities-remote-source';
 import { ActivitiesRepository } from '../../src/routing/activities/activities-repository';
@@ -24,7 +23,7 @@ const standIn = useStandIn();
 
 async function repositories() {
   const { graphql } = appClientsFor(await signInOn(standIn, '111111'));
-  const db = await openAppDatabase(new MemoryDatabaseHost().open);
+  const db = await openRoutingDatabase();
   const recorder = { recordError: () => undefined };
   const routes = new RoutesRepository(new RoutesRemoteSource(graphql), db, recorder);
   const activities = new ActivitiesRepository(

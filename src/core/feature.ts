@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ServiceLocator, ServiceToken } from './locator';
+import type { SchemaScript } from './database/schema';
 import type { RootProviders } from './root/providers';
 import type { SetUpStep } from './startup/set-up';
 
@@ -33,6 +34,8 @@ export interface WorkerModule {
   readonly name: string;
   /** The background worker's shorter set-up, run in the worker's fixed order. */
   readonly workerSteps?: { readonly [K in WorkerStepName]?: SetUpStep };
+  /** The schema steps of the feature's own tables, each at its version of the app's one file. */
+  readonly schema?: readonly SchemaScript[];
 }
 
 /** The page's start-up steps; their order is the app's (src/app/start-up.ts). */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../base';
 import { Vehicle } from '../core/association/models';
 import { HttpClientException } from '../core/api/errors';
-import { Tables } from '../core/database/schema';
+import { DocumentsTables as Tables } from './tables';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { SocketException } from '../platform/errors';
 import type { SingleSelectField, TextAnswerField } from './checklist';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../base';
 import { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
 import { VehicleAssociation, Vehicle } from '../core/association/models';
-import { Tables } from '../core/database/schema';
+import { DocumentsTables as Tables } from './tables';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import type { FakeAnswer } from '../platform/http/memory';
 import { checklistTemplates } from '../../server/demo/checklists';

@@ -1,5 +1,5 @@
-import { Columns, Tables } from '../core/database/schema';
-import { proofOfConclusionJsonFromRow, proofOfConclusionToRow } from '../core/database/rows';
+import { DocumentsColumns as Columns, DocumentsTables as Tables } from './tables';
+import { proofOfConclusionJsonFromRow, proofOfConclusionToRow } from './rows';
 import { ProofImageMissingException } from './pending-documents/pending-documents-sources';
 import type { Database, Filter, Row, SqlValue } from '../platform/database';
 import { DatabaseException } from '../platform/database';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../base';
-import { Tables } from '../core/database/schema';
+import { DocumentsTables as Tables } from './tables';
 import { ProofImageMissingException } from './pending-documents/pending-documents-sources';
 import { SocketException } from '../platform/errors';
 import { DocumentHttpException } from './errors';

@@ -10,12 +10,14 @@ import { ChecklistRepository } from './checklist-repository';
 import { PendingChecklistsSource, PendingProofsSource } from './pending-documents/pending-sources';
 import { ProofOfConclusionApi } from './proof-api';
 import { ProofOfConclusionRepository } from './proof-repository';
+import { documentsSchema } from './tables';
 import { DocumentsServices } from './tokens';
 import { RoutingServices, type ProofStatus } from '../routing/worker';
 import type { ProofOfConclusion } from './proof-of-conclusion';
 
 // The job whose Background Sync tag the worker answers.
 export { PENDING_DOCUMENTS_JOB } from './pending-documents/pending-documents-sender';
+export { DocumentsColumns, DocumentsTables, documentsSchema } from './tables';
 
 function proofStatus(proof: ProofOfConclusion): ProofStatus {
   return { activityId: proof.activityId, completionStatus: proof.activityCompletionStatus };
@@ -91,4 +93,5 @@ export const documentsWorkerModule = {
     registerChecklistClient,
     registerPendingDocumentsServices: registerPendingDocumentsServices(true),
   },
+  schema: documentsSchema,
 } satisfies WorkerModule;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openAppDatabase, Tables } from '../core/database/schema';
+import { RoutingTables as Tables } from './shared/tables';
+import { openRoutingDatabase } from './testing/database';
 import { DriverGeneration } from '../core/session/driver-generation';
 import { MemoryDatabaseHost } from '../platform/database/memory';
 import type { Database } from '../platform/database';
@@ -92,7 +93,7 @@ describe('an answer that lands after the driver or the vehicle changed', () => {
       [name, 'a vehicle change', table, refresh, (g: DriverGeneration) => g.changeVehicle()] as const,
     ]),
   )('%s after %s writes nothing into the emptied table', async (_name, _change, table, refresh, bump) => {
-    const db = await openAppDatabase(new MemoryDatabaseHost().open);
+    const db = await openRoutingDatabase(new MemoryDatabaseHost().open);
     const generation = new DriverGeneration();
     const { run, release } = refresh(db, generation);
     await new Promise((r) => setTimeout(r, 0));
@@ -104,7 +105,7 @@ describe('an answer that lands after the driver or the vehicle changed', () => {
   });
 
   it.each(refreshes)('%s still writes when nothing changed meanwhile', async (_name, table, refresh) => {
-    const db = await openAppDatabase(new MemoryDatabaseHost().open);
+    const db = await openRoutingDatabase(new MemoryDatabaseHost().open);
     const { run, release } = refresh(db, new DriverGeneration());
     release();
     await run;

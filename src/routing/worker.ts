@@ -4,6 +4,7 @@ import {
   registerPendingRoutesServices,
   registerRoutesRepository,
 } from './register';
+import { routingSchema } from './shared/tables';
 
 // What the other features' worker code needs of routing: the index also names the screens, whose dynamic
 // imports would pull every page into the worker's one-file bundle.
@@ -12,6 +13,7 @@ export type { ProofStatus } from './activities/proof-statuses';
 export { ActivityCompletionStatus, type ActivityCompletionStatusMember } from './activities/activity';
 // The job whose Background Sync tag the worker answers.
 export { PENDING_ROUTES_JOB } from './routes/pending-routes/pending-routes-sender';
+export { RoutingColumns, RoutingTables, routingSchema } from './shared/tables';
 
 /** The routing feature's share of the background worker: no React, no page. */
 export const routingWorker: WorkerModule = {
@@ -21,4 +23,5 @@ export const routingWorker: WorkerModule = {
     registerPendingRoutesServices: registerPendingRoutesServices(true),
     registerActivitiesServices,
   },
+  schema: routingSchema,
 };

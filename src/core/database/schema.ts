@@ -3,55 +3,59 @@ import type { Database, DatabaseOpener } from '../../platform/database';
 /** The app's database file. */
 export const DATABASE_NAME = 'fenra.db';
 
-/** Table names, shared by the creation scripts and every query. */
-export const Tables = {
-  proofsOfConclusion: 'proofs_of_conclusion',
-  completedChecklist: 'completed_checklist',
-  checklist: 'checklist',
-  routes: 'routes',
-  pendingRoutes: 'pending_routes',
-  activities: 'activities',
-} as const;
+/**
+ * One step of the file's schema: running `sql` takes a file at `version - 1` to `version`. Each feature
+ * declares the steps of its own tables; a step already shipped never changes, and a new one takes the next
+ * free version of the whole app, since phones hold files at every earlier version.
+ */
+export interface SchemaScript {
+  readonly version: number;
+  readonly sql: string;
+}
 
-/** Column names of the tables, as the creation scripts declare them. */
-export const Columns = {
-  id: 'id',
-  data: 'data',
-  sent: 'sent',
-  lastUpdated: 'last_updated',
-  lastSyncAt: 'last_sync_at',
-  routeId: 'route_id',
-  startTime: 'start_time',
-  endTime: 'end_time',
-  status: 'status',
-  driverId: 'driver_id',
-} as const;
+/** Whoever declares schema steps (a feature's module), named in the errors of the assembly. */
+export interface SchemaSource {
+  readonly name: string;
+  readonly schema?: readonly SchemaScript[];
+}
+
+/** The declared steps do not make one schema: a version twice, a version missing, or no version at all. */
+export class SchemaError extends Error {
+  override readonly name = 'SchemaError';
+}
 
 /**
- * One CREATE TABLE per schema version: script n (from 1) takes the file to version n. Later changes append a
- * script; a script already shipped never changes.
+ * The steps of every source, by version: script n (from 1) of the list takes the file to version n. Two
+ * steps of one version, a version missing below the highest, or a version that is not a whole number from 1,
+ * are refused: any of them would run a script on a file that does not hold what it expects.
  */
-export const createTableScripts: readonly string[] = [
-  'CREATE TABLE proofs_of_conclusion (id TEXT PRIMARY KEY, data TEXT NOT NULL, sent INTEGER NOT NULL)',
-  'CREATE TABLE completed_checklist (id TEXT PRIMARY KEY, data TEXT NOT NULL, sent INTEGER NOT NULL)',
-  'CREATE TABLE checklist (id TEXT PRIMARY KEY, data TEXT NOT NULL, last_updated INTEGER NOT NULL)',
-  'CREATE TABLE routes (id TEXT PRIMARY KEY, data TEXT NOT NULL, last_sync_at INTEGER NOT NULL)',
-  'CREATE TABLE pending_routes (route_id TEXT PRIMARY KEY, start_time INT NOT NULL, end_time INT, ' +
-    'status TEXT NOT NULL, last_sync_at INTEGER NOT NULL)',
-  // The connection never turns foreign keys on, so this declaration is not enforced: deleting a route
-  // leaves its activities.
-  'CREATE TABLE activities (id TEXT PRIMARY KEY, data TEXT NOT NULL, last_sync_at INTEGER NOT NULL, ' +
-    'route_id TEXT, FOREIGN KEY (route_id) REFERENCES routes (id) ON DELETE CASCADE ON UPDATE CASCADE)',
-  // A queued start is sent only in the session of the driver who made it; older rows have none.
-  'ALTER TABLE pending_routes ADD COLUMN driver_id TEXT',
-  // Queued documents are sent only in the session of the driver who made them. Rows written before these
-  // columns existed keep NULL: nobody is known to own them.
-  'ALTER TABLE proofs_of_conclusion ADD COLUMN driver_id TEXT',
-  'ALTER TABLE completed_checklist ADD COLUMN driver_id TEXT',
-];
-
-/** The schema version of this build: the number of scripts. */
-export const DATABASE_VERSION = createTableScripts.length;
+export function assembleSchema(sources: readonly SchemaSource[]): readonly string[] {
+  const byVersion = new Map<number, { sql: string; source: string }>();
+  for (const source of sources) {
+    for (const { version, sql } of source.schema ?? []) {
+      if (!Number.isSafeInteger(version) || version < 1) {
+        throw new SchemaError(`${source.name}: schema version ${version} is not a whole number from 1`);
+      }
+      const taken = byVersion.get(version);
+      if (taken) {
+        throw new SchemaError(
+          `schema version ${version} is declared by ${taken.source} and by ${source.name}`,
+        );
+      }
+      byVersion.set(version, { sql, source: source.name });
+    }
+  }
+  const scripts: string[] = [];
+  for (let version = 1; version <= byVersion.size; version++) {
+    const step = byVersion.get(version);
+    if (!step) {
+      const highest = Math.max(...byVersion.keys());
+      throw new SchemaError(`schema version ${version} is missing (the highest declared is ${highest})`);
+    }
+    scripts.push(step.sql);
+  }
+  return scripts;
+}
 
 /**
  * Brings the file from its recorded version to `scripts.length`, running the missing scripts in order. The
@@ -60,10 +64,7 @@ export const DATABASE_VERSION = createTableScripts.length;
  * alone. Doing the version check inside the transaction also keeps the page and the service worker, opening
  * the same new file at once, from both running the scripts.
  */
-export async function upgradeSchema(
-  db: Database,
-  scripts: readonly string[] = createTableScripts,
-): Promise<void> {
+export async function upgradeSchema(db: Database, scripts: readonly string[]): Promise<void> {
   await db.transaction(async (tx) => {
     const stored = await tx.getVersion();
     if (stored >= scripts.length) return;
@@ -73,13 +74,13 @@ export async function upgradeSchema(
 }
 
 /**
- * Opens "fenra.db" at the current schema version. A failure (storage refused, a failing script) is raised to
- * start-up with the connection closed; nothing stored is deleted.
+ * Opens "fenra.db" at the version of `scripts` (the app's assembled schema). A failure (storage refused, a
+ * failing script) is raised to start-up with the connection closed; nothing stored is deleted.
  */
-export async function openAppDatabase(open: DatabaseOpener): Promise<Database> {
+export async function openAppDatabase(open: DatabaseOpener, scripts: readonly string[]): Promise<Database> {
   const db = await open(DATABASE_NAME);
   try {
-    await upgradeSchema(db);
+    await upgradeSchema(db, scripts);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

@@ -45,8 +45,7 @@ import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
 import { buildSettings } from '../config';
-import { Columns, Tables } from '../database/schema';
-import { proofOfConclusionJsonFromRow } from '../database/rows';
+import { jsonFromRow } from '../database/rows';
 import { ObjectReader, textItem } from '../../base';
 import type { Row } from '../../platform/database';
 import { BackgroundServices } from '../background/tokens';
@@ -309,15 +308,17 @@ export async function underSendLocks(
  * in that driver's next session.
  */
 export async function forgetDriverData(db: Database): Promise<void> {
-  const sent = { where: `${Columns.sent} = ?`, whereArgs: [1] };
+  const sent = { where: 'sent = ?', whereArgs: [1] };
   await db.transaction(async (tx) => {
-    await tx.delete(Tables.activities);
-    await tx.delete(Tables.routes);
-    await tx.delete(Tables.checklist);
-    await tx.delete(Tables.proofsOfConclusion, sent);
-    await tx.delete(Tables.completedChecklist, sent);
+    await tx.delete('activities');
+    await tx.delete('routes');
+    await tx.delete('checklist');
+    await tx.delete(PROOFS_TABLE, sent);
+    await tx.delete('completed_checklist', sent);
   });
 }
+
+const PROOFS_TABLE = 'proofs_of_conclusion';
 
 /**
  * Deletes every stored photo that no unsent proof (of any driver) names: those of a form left unsent, or of
@@ -330,8 +331,8 @@ export async function deleteOrphanPhotos(
   recorder: { recordError(error: unknown): void },
 ): Promise<void> {
   const kept = new Set<string>();
-  for (const row of await db.query(Tables.proofsOfConclusion, {
-    where: `${Columns.sent} = ?`,
+  for (const row of await db.query(PROOFS_TABLE, {
+    where: 'sent = ?',
     whereArgs: [0],
   })) {
     const paths = proofPhotoPaths(row);
@@ -351,7 +352,7 @@ export async function deleteOrphanPhotos(
 
 function proofPhotoPaths(row: Row): readonly string[] | null {
   try {
-    return new ObjectReader(proofOfConclusionJsonFromRow(row), 'ProofOfConclusion').list('images', textItem);
+    return new ObjectReader(jsonFromRow(row, PROOFS_TABLE), 'ProofOfConclusion').list('images', textItem);
   } catch {
     return null;
   }

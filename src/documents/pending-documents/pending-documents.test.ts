@@ -8,7 +8,7 @@ import {
   PendingDocumentsSenderController,
 } from './pending-documents-sender';
 import { BackgroundScheduler } from '../../core/background/scheduler';
-import { Tables } from '../../core/database/schema';
+import { DocumentsTables as Tables } from '../tables';
 import { MemoryLocalNotifications } from '../../platform/local-notifications/memory';
 import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';

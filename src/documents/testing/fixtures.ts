@@ -8,9 +8,8 @@ import type {
 } from '../pending-documents/pending-documents-sources';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
-import { openAppDatabase } from '../../core/database/schema';
+import { openDocumentsDatabase } from './database';
 import type { Database } from '../../platform/database';
-import { MemoryDatabaseHost } from '../../platform/database/memory';
 import { MemoryFileStore } from '../../platform/file-store/memory';
 import { MemoryHttpClient, type FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http';
@@ -38,7 +37,7 @@ export function scriptedApi(
 }
 
 export function openTestDatabase(): Promise<Database> {
-  return openAppDatabase(new MemoryDatabaseHost().open);
+  return openDocumentsDatabase();
 }
 
 export const COMPLETED_AT = Date.UTC(2026, 11, 21, 13, 0, 0, 0);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Columns, openAppDatabase, Tables } from '../../core/database/schema';
+import { RoutingColumns as Columns, RoutingTables as Tables } from '../shared/tables';
+import { openRoutingDatabase } from '../testing/database';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import type { Database } from '../../platform/database';
 import { JsonReadError } from '../../base';
@@ -27,7 +28,7 @@ let repository: ActivitiesRepository;
 
 beforeEach(async () => {
   host = new MemoryDatabaseHost();
-  db = await openAppDatabase(host.open);
+  db = await openRoutingDatabase(host.open);
   remote = new FakeActivitiesRemote();
   proofs = new FakeProofStatuses();
   recorder = new RecordingRecorder();

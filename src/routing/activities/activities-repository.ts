@@ -1,5 +1,5 @@
-import { activityJsonFromRow, insertActivityRow, activityToRow } from '../../core/database/rows';
-import { Columns, Tables } from '../../core/database/schema';
+import { activityJsonFromRow, insertActivityRow, activityToRow } from './activity-rows';
+import { RoutingColumns as Columns, RoutingTables as Tables } from '../shared/tables';
 import type { Database, Row } from '../../platform/database';
 import { isException } from '../../platform/errors';
 import { activityFromJson, activityToJson, copyWithCompletionStatus, type Activity } from './activity';

@@ -7,7 +7,8 @@ import {
   type VehicleAssociationState,
 } from '../../core/association/vehicle-association-controller';
 import { Vehicle, VehicleAssociation } from '../../core/association/models';
-import { openAppDatabase, Tables } from '../../core/database/schema';
+import { RoutingTables as Tables } from '../shared/tables';
+import { openRoutingDatabase } from '../testing/database';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import type { Database } from '../../platform/database';
 import { JsonReadError } from '../../base';
@@ -41,7 +42,7 @@ let recorder: RecordingRecorder;
 let repository: ActivitiesRepository;
 
 beforeEach(async () => {
-  db = await openAppDatabase(new MemoryDatabaseHost().open);
+  db = await openRoutingDatabase(new MemoryDatabaseHost().open);
   remote = new FakeActivitiesRemote();
   recorder = new RecordingRecorder();
   repository = new ActivitiesRepository(remote.asSource(), db, recorder, new FakeProofStatuses());

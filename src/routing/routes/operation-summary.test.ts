@@ -9,7 +9,7 @@ import {
   type VehicleAssociationState,
 } from '../../core/association/vehicle-association-controller';
 import { StateController } from '../../core/controller';
-import { openAppDatabase } from '../../core/database/schema';
+import { openRoutingDatabase } from '../testing/database';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import { ActivitiesRepository } from '../activities/activities-repository';
 import type { OperationSummaryRemoteSource } from './operation-summary';
@@ -68,7 +68,7 @@ let routes: RoutesRepository;
 let repository: OperationSummaryRepository;
 
 beforeEach(async () => {
-  const db = await openAppDatabase(new MemoryDatabaseHost().open);
+  const db = await openRoutingDatabase(new MemoryDatabaseHost().open);
   summaryRemote = new FakeSummaryRemote();
   activitiesRemote = new FakeActivitiesRemote();
   routesRemote = new FakeRoutesRemote();

@@ -9,7 +9,7 @@ import {
 } from '../../core/association/vehicle-association-controller';
 import { PendingRoute } from './pending-routes/pending-route';
 import { StateController } from '../../core/controller';
-import { openAppDatabase } from '../../core/database/schema';
+import { openRoutingDatabase } from '../testing/database';
 import { RouteEdited, RouteEditedController } from '../../core/push/push';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import { RouteStatus } from './route';
@@ -59,7 +59,7 @@ beforeEach(async () => {
   remote = new FakeRoutesRemote();
   repository = new RoutesRepository(
     remote.asSource(),
-    await openAppDatabase(new MemoryDatabaseHost().open),
+    await openRoutingDatabase(new MemoryDatabaseHost().open),
     new RecordingRecorder(),
   );
   association = new FakeAssociation();

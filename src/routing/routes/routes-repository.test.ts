@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GraphQLOperationException } from '../../graphql';
-import { openAppDatabase, Tables } from '../../core/database/schema';
+import { RoutingTables as Tables } from '../shared/tables';
+import { openRoutingDatabase } from '../testing/database';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import type { Database } from '../../platform/database';
 import { JsonReadError } from '../../base';
@@ -18,7 +19,7 @@ let recorder: RecordingRecorder;
 let repository: RoutesRepository;
 
 beforeEach(async () => {
-  db = await openAppDatabase(new MemoryDatabaseHost().open);
+  db = await openRoutingDatabase(new MemoryDatabaseHost().open);
   remote = new FakeRoutesRemote();
   recorder = new RecordingRecorder();
   repository = new RoutesRepository(remote.asSource(), db, recorder);

@@ -1,5 +1,5 @@
 import { jsonFromRow } from '../../core/database/rows';
-import { Columns, Tables } from '../../core/database/schema';
+import { RoutingColumns as Columns, RoutingTables as Tables } from '../shared/tables';
 import type { Database, Row } from '../../platform/database';
 import { isException } from '../../platform/errors';
 import { isOfflineFailure, recorded, stackOf, type ErrorRecorder } from '../shared/failures';

@@ -10,7 +10,7 @@ import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';
 import { MemoryJobScheduler } from '../../platform/scheduler/memory';
 import { AnalyticsService } from '../../core/analytics/analytics-service';
-import { openAppDatabase } from '../../core/database/schema';
+import { openRoutingDatabase } from './database';
 import { SendProgressNotifier } from '../../core/background/notifier';
 import { BackgroundScheduler } from '../../core/background/scheduler';
 import { PendingRoutesDao } from '../routes/pending-routes/pending-routes-dao';
@@ -71,7 +71,7 @@ export interface SenderStackOptions {
 
 /** One context's sender over a real in-memory database, with every collaborator observable. */
 export async function senderStack(options: SenderStackOptions = {}) {
-  const database = options.database ?? (await openAppDatabase(new MemoryDatabaseHost().open));
+  const database = options.database ?? (await openRoutingDatabase(new MemoryDatabaseHost().open));
   const events = new MemoryEventAnalytics();
   const crashes = new MemoryCrashReporter();
   const analytics = new AnalyticsService(events, new MemoryScreenAnalytics(), crashes);

@@ -1,6 +1,7 @@
 import type { Row } from '../../../platform/database';
-import { pendingRouteFromRow, pendingRouteToRow, RowFormatError } from '../../../core/database/rows';
-import { Columns, Tables } from '../../../core/database/schema';
+import { RowFormatError } from '../../../core/database/rows';
+import { RoutingColumns as Columns, RoutingTables as Tables } from '../../shared/tables';
+import { pendingRouteFromRow, pendingRouteToRow } from './pending-route-rows';
 import { Value } from '../../../base/value';
 
 /** The status of every queued start. */

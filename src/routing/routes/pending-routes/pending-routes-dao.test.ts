@@ -3,13 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../../platform/database';
 import { MemoryDatabaseHost } from '../../../platform/database/memory';
 import { RowFormatError } from '../../../core/database/rows';
-import {
-  createTableScripts,
-  DATABASE_VERSION,
-  openAppDatabase,
-  Tables,
-  upgradeSchema,
-} from '../../../core/database/schema';
+import { upgradeSchema } from '../../../core/database/schema';
+import { RoutingTables as Tables } from '../../shared/tables';
+import { openRoutingDatabase, routingScripts } from '../../testing/database';
 import { PendingRoute } from './pending-route';
 import { route, senderStack } from '../../testing/pending-routes';
 
@@ -66,14 +62,14 @@ describe('PendingRoutesDao', () => {
 
   it('keeps the starts queued before the driver column, with no driver', async () => {
     const db = await new MemoryDatabaseHost().open('fenra.db');
-    await upgradeSchema(db, createTableScripts.slice(0, DATABASE_VERSION - 1));
+    await upgradeSchema(db, routingScripts(7));
     await db.insert(Tables.pendingRoutes, {
       route_id: 'r-1',
       start_time: 7,
       status: 'IN_PROGRESS',
       last_sync_at: 8,
     });
-    await upgradeSchema(db);
+    await upgradeSchema(db, routingScripts());
     const { dao } = await senderStack({ database: db });
     expect(await dao.listPendingRoutesOf('d-1')).toEqual([
       new PendingRoute('r-1', 7, null, 'IN_PROGRESS', 8, null),
@@ -82,7 +78,7 @@ describe('PendingRoutesDao', () => {
 
   it('passes on an insert refused by full storage instead of answering that nothing needed writing', async () => {
     const host = new MemoryDatabaseHost();
-    const database = await openAppDatabase(host.open);
+    const database = await openRoutingDatabase(host.open);
     const { dao, sender, states } = await senderStack({ database });
     await dao.insertPendingRoute(row('r-1', 100));
     host.failWrites(new DOMException('full', 'QuotaExceededError'));
@@ -96,7 +92,7 @@ describe('PendingRoutesDao', () => {
 
   it('reports database failures to the crash reports and passes them on', async () => {
     const host = new MemoryDatabaseHost();
-    const database = await openAppDatabase(host.open);
+    const database = await openRoutingDatabase(host.open);
     const { dao, crashes } = await senderStack({ database });
     await database.execute('DROP TABLE pending_routes');
     await expect(dao.insertPendingRoute(row('r-1', 1))).rejects.toBeInstanceOf(DatabaseException);

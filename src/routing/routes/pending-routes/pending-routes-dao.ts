@@ -1,7 +1,7 @@
 import type { Database } from '../../../platform/database';
 import { isException } from '../../../platform/errors';
 import type { AnalyticsService } from '../../../core/analytics/analytics-service';
-import { Columns, Tables } from '../../../core/database/schema';
+import { RoutingColumns as Columns, RoutingTables as Tables } from '../../shared/tables';
 import { PendingRoute } from './pending-route';
 
 /** The table of queued route starts. Database failures are reported to the crash reports, then passed on. */

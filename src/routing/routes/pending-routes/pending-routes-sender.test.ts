@@ -2,7 +2,7 @@
 import { ServerError } from '@apollo/client/errors';
 import { describe, expect, it } from 'vitest';
 import { DatabaseException } from '../../../platform/database';
-import { Tables } from '../../../core/database/schema';
+import { RoutingTables as Tables } from '../../shared/tables';
 import { PENDING_ROUTE_STATUS, PendingRoute } from './pending-route';
 import { PENDING_ROUTES_LOCK } from './pending-routes-sender';
 import {

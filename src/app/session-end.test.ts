@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDatabaseHost } from '../../platform/database/memory';
-import { DATABASE_NAME, openAppDatabase, Tables } from '../database/schema';
-import { MemoryFileStore } from '../../platform/file-store/memory';
-import { deleteOrphanPhotos, forgetDriverData } from './set-up';
+import { MemoryDatabaseHost } from '../platform/database/memory';
+import { assembleSchema, DATABASE_NAME, openAppDatabase } from '../core/database/schema';
+import { MemoryFileStore } from '../platform/file-store/memory';
+import { deleteOrphanPhotos, forgetDriverData } from '../core/startup/set-up';
+import { DocumentsTables } from '../documents/worker';
+import { RoutingTables } from '../routing/worker';
+import { workerModules } from './worker';
+
+const Tables = { ...RoutingTables, ...DocumentsTables };
+const scripts = assembleSchema(workerModules);
 
 describe('the session end', () => {
   it('forgets the cached plans and the sent documents, never a queued one or a queued start', async () => {
-    const db = await openAppDatabase(new MemoryDatabaseHost().open);
+    const db = await openAppDatabase(new MemoryDatabaseHost().open, scripts);
     const doc = (id: string, sent: number) => ({ id, data: '{}', sent, driver_id: 'd-1' });
     for (const table of [Tables.proofsOfConclusion, Tables.completedChecklist]) {
       await db.insert(table, doc('sent', 1));
@@ -40,7 +46,7 @@ describe('the session end', () => {
 
   it("leaves none of the driver's names or addresses readable in the database file", async () => {
     const host = new MemoryDatabaseHost();
-    const db = await openAppDatabase(host.open);
+    const db = await openAppDatabase(host.open, scripts);
     const secret = 'Joana Quitéria da Silva, Rua dos Girassóis 1234';
     const data = JSON.stringify({ customer: secret, padding: 'x'.repeat(300) });
     for (let i = 0; i < 20; i++) {
@@ -59,7 +65,7 @@ describe('the session end', () => {
   });
 
   it('lets go of the photos no unsent proof names, of any driver', async () => {
-    const db = await openAppDatabase(new MemoryDatabaseHost().open);
+    const db = await openAppDatabase(new MemoryDatabaseHost().open, scripts);
     const files = new MemoryFileStore();
     const proof = (id: string, sent: number, images: string[], driver: string) => ({
       id,
