@@ -2,7 +2,7 @@ import { isJsonObject, readJsonText, type JsonObject } from '../base';
 import type { ApiClient } from '../core/api/api-client';
 import { apiUri } from '../core/api/api-uri';
 import { isSocketError } from '../core/api/errors';
-import { markFlagViewed, PreferenceFlags, readGuardedFlag } from '../core/database/preference-flags';
+import { markFlagViewed, readGuardedFlag } from '../core/database/preference-flags';
 import { jsonFromRow } from '../core/database/rows';
 import { completedChecklistFromRow, completedChecklistToRow } from './rows';
 import { DocumentsColumns as Columns, DocumentsTables as Tables } from './tables';
@@ -21,6 +21,9 @@ import {
 import { checkDocumentResponse, DocumentResponseException } from './errors';
 
 export const CHECKLISTS_PATH = '/checklists';
+
+/** The preference that remembers the checklist onboarding was finished or skipped. */
+export const CHECKLIST_ONBOARDING_VIEWED = 'onboarding_viewed';
 
 /**
  * The checklist templates (from the back-end, the last fetched list kept for use offline), the post of completed
@@ -165,11 +168,11 @@ export class ChecklistRepository {
   }
 
   isChecklistOnboardingViewed(): boolean {
-    return readGuardedFlag(this.prefs, PreferenceFlags.onboardingViewed);
+    return readGuardedFlag(this.prefs, CHECKLIST_ONBOARDING_VIEWED);
   }
 
   /** Started, not awaited: a flag that cannot be stored only shows the onboarding again. */
   setChecklistOnboardingViewed(): void {
-    markFlagViewed(this.prefs, PreferenceFlags.onboardingViewed).catch(() => undefined);
+    markFlagViewed(this.prefs, CHECKLIST_ONBOARDING_VIEWED).catch(() => undefined);
   }
 }

@@ -9,7 +9,7 @@ import {
 import type { ApiClient, DriverRestClient } from '../core/api/api-client';
 import { apiUri } from '../core/api/api-uri';
 import { BadResponseException, HttpClientException } from '../core/api/errors';
-import { markFlagViewed, PreferenceFlags, readGuardedFlag } from '../core/database/preference-flags';
+import { markFlagViewed, readGuardedFlag } from '../core/database/preference-flags';
 import type { SessionUser } from '../core/session/models';
 import { AppException } from '../platform/errors';
 import { newRequest, type HttpResponse } from '../platform/http';
@@ -178,6 +178,12 @@ export function isoUtc(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+/** The preferences that remember the speeding onboarding was completed or dismissed (both set together). */
+export const SpeedingFlags = {
+  onboardingViewed: 'speeding_onboarding_viewed',
+  onboardingV2Viewed: 'speeding_onboarding_v2_viewed',
+} as const;
+
 /** The controllers' single entry to the speeding data and the onboarding flags. */
 export class SpeedingRepository {
   constructor(
@@ -187,20 +193,20 @@ export class SpeedingRepository {
   ) {}
 
   isSpeedingOnboardingViewed(): boolean {
-    return readGuardedFlag(this.preferences, PreferenceFlags.speedingOnboardingViewed);
+    return readGuardedFlag(this.preferences, SpeedingFlags.onboardingViewed);
   }
 
   isSpeedingOnboardingV2Viewed(): boolean {
-    return readGuardedFlag(this.preferences, PreferenceFlags.speedingOnboardingV2Viewed);
+    return readGuardedFlag(this.preferences, SpeedingFlags.onboardingV2Viewed);
   }
 
   setSpeedingOnboardingViewed(): void {
     // Not awaited: a failed write only means the introduction shows once more.
-    void markFlagViewed(this.preferences, PreferenceFlags.speedingOnboardingViewed).catch(() => undefined);
+    void markFlagViewed(this.preferences, SpeedingFlags.onboardingViewed).catch(() => undefined);
   }
 
   setSpeedingOnboardingV2Viewed(): void {
-    void markFlagViewed(this.preferences, PreferenceFlags.speedingOnboardingV2Viewed).catch(() => undefined);
+    void markFlagViewed(this.preferences, SpeedingFlags.onboardingV2Viewed).catch(() => undefined);
   }
 
   async fetchAggregatedVehicleEvents(begin: number, driverId: string, end: number) {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { StorageError } from '../../platform/storage/errors';
-import {
-  markFlagViewed,
-  PreferenceFlags,
-  PreferenceTypeError,
-  readEtaOnboardingViewed,
-  readGuardedFlag,
-} from './preference-flags';
+import { markFlagViewed, PreferenceTypeError, readGuardedFlag, readStrictFlag } from './preference-flags';
 
 const storeError = new StorageError('preferences', 'unavailable', 'refused');
+const FLAG = 'an_onboarding_viewed';
 
 function storeWith(value: unknown, failing = false): MemoryPreferenceStore {
   const store = new MemoryPreferenceStore();
-  if (value !== undefined) for (const key of Object.values(PreferenceFlags)) store.values.set(key, value);
+  if (value !== undefined) store.values.set(FLAG, value);
   if (failing) store.readError = storeError;
   return store;
 }
@@ -27,24 +22,18 @@ describe('preference flags', () => {
     ['a number', storeWith(0), true, 'type error'],
     ['null', storeWith(null), true, 'type error'],
     ['a store error', storeWith(undefined, true), true, 'store error'],
-  ])('stored as %s: guarded rule, then the arrival-time rule', (_case, store, guarded, eta) => {
-    for (const key of [
-      PreferenceFlags.onboardingViewed,
-      PreferenceFlags.speedingOnboardingViewed,
-      PreferenceFlags.speedingOnboardingV2Viewed,
-    ] as const) {
-      expect(readGuardedFlag(store, key), key).toBe(guarded);
-    }
-    if (eta === 'type error') expect(() => readEtaOnboardingViewed(store)).toThrow(PreferenceTypeError);
-    else if (eta === 'store error') expect(() => readEtaOnboardingViewed(store)).toThrow(storeError);
-    else expect(readEtaOnboardingViewed(store)).toBe(eta);
+  ])('stored as %s: guarded rule, then the strict rule', (_case, store, guarded, strict) => {
+    expect(readGuardedFlag(store, FLAG)).toBe(guarded);
+    if (strict === 'type error') expect(() => readStrictFlag(store, FLAG)).toThrow(PreferenceTypeError);
+    else if (strict === 'store error') expect(() => readStrictFlag(store, FLAG)).toThrow(storeError);
+    else expect(readStrictFlag(store, FLAG)).toBe(strict);
   });
 
   it('marking a flag viewed stores true, and the next read sees it', async () => {
     const store = new MemoryPreferenceStore();
-    await markFlagViewed(store, PreferenceFlags.speedingOnboardingV2Viewed);
-    expect(store.values.get('speeding_onboarding_v2_viewed')).toBe(true);
-    expect(readGuardedFlag(store, PreferenceFlags.speedingOnboardingV2Viewed)).toBe(true);
-    expect(readGuardedFlag(store, PreferenceFlags.speedingOnboardingViewed)).toBe(false);
+    await markFlagViewed(store, FLAG);
+    expect(store.values.get(FLAG)).toBe(true);
+    expect(readGuardedFlag(store, FLAG)).toBe(true);
+    expect(readGuardedFlag(store, 'another_onboarding_viewed')).toBe(false);
   });
 });

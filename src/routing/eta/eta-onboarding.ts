@@ -1,15 +1,14 @@
 import { defineEnum, type MemberOf } from '../../base';
 import { StateController } from '../../core/controller';
-import {
-  markFlagViewed,
-  PreferenceFlags,
-  readEtaOnboardingViewed,
-} from '../../core/database/preference-flags';
+import { markFlagViewed, readStrictFlag } from '../../core/database/preference-flags';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { ErrorRecorder } from '../shared/failures';
 
 export const EtaOnboardingState = defineEnum('EtaOnboardingState', ['PENDING', 'SKIPPED', 'FINISHED']);
 export type EtaOnboardingStateMember = MemberOf<typeof EtaOnboardingState>;
+
+/** The preference that remembers the arrival-time onboarding was finished or skipped. */
+export const ETA_ONBOARDING_VIEWED = 'eta_onboarding_viewed';
 
 /**
  * Whether the arrival-time onboarding is still to be shown. The flag is read when the controller is made, so
@@ -22,7 +21,7 @@ export class EtaOnboardingController extends StateController<EtaOnboardingStateM
   ) {
     super(EtaOnboardingState.PENDING);
     try {
-      if (readEtaOnboardingViewed(store)) this.emit(EtaOnboardingState.FINISHED);
+      if (readStrictFlag(store, ETA_ONBOARDING_VIEWED)) this.emit(EtaOnboardingState.FINISHED);
     } catch (error) {
       // A broken flag shows the onboarding once more; finishing or skipping it writes a sound one.
       recorder.recordError(error);
@@ -40,7 +39,7 @@ export class EtaOnboardingController extends StateController<EtaOnboardingStateM
   }
 
   private remember(): void {
-    markFlagViewed(this.store, PreferenceFlags.etaOnboardingViewed).catch((error: unknown) =>
+    markFlagViewed(this.store, ETA_ONBOARDING_VIEWED).catch((error: unknown) =>
       this.recorder.recordError(error),
     );
   }
