@@ -124,7 +124,12 @@ export {
   EtaOnboardingState,
   type EtaOnboardingStateMember,
 } from './eta/eta-onboarding';
-export { PlanningCard, PlanningCardPlaceholder, PlanningSummaryText } from './routes/PlanningCard';
+export {
+  PlanningCard,
+  PlanningCardLoading,
+  PlanningCardPlaceholder,
+  PlanningSummaryText,
+} from './routes/PlanningCard';
 
 export const routingModule: FeatureModule = {
   ...routingWorker,

@@ -4,4 +4,4 @@ export * from './controllers';
 export * from './session-driver';
 export * from './tokens';
 export { speedingModule } from './module';
-export { SpeedingCard } from './ui/SpeedingCard';
+export { SpeedingCard, SpeedingCardSkeleton } from './ui/SpeedingCard';

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerState } from '../controller';
 import { PagePortal, pushPage, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
@@ -66,6 +66,66 @@ export function associationStateMessage(state: VehicleAssociationState): Message
   if (state instanceof VehicleDissociationSuccess)
     return { text: 'Desassociado com sucesso', color: AppColors.greenShades.get(Shades.initial)! };
   return null;
+}
+
+// Each placeholder stands in a box of its text line's height (16 and 14 px at a line height of 1.5): the card
+// keeps its height, and the cards below stay where they are, when the association arrives.
+const LOADING_TITLE = (
+  <Box sx={{ height: 24, display: 'flex', alignItems: 'center' }}>
+    <SkeletonBox width={150} height={14} />
+  </Box>
+);
+const LOADING_SUBTITLE = (
+  <Box sx={{ height: 21, display: 'flex', alignItems: 'center' }}>
+    <SkeletonBox width={150} height={14} />
+  </Box>
+);
+const LOADING_CHANGE = <PrimaryButton loading />;
+
+/** The card's face: the car, the title and subtitle lines, its marks, and the row of its two actions. */
+function VehicleCardFace({
+  title,
+  subtitle,
+  marks,
+  release,
+  change,
+}: {
+  title: ReactNode;
+  subtitle: ReactNode;
+  marks?: ReactNode;
+  release?: ReactNode;
+  change: ReactNode;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <RoundedIcon
+          icon={IconCodes.directionsCar}
+          size={24}
+          iconColor={gray(ShadesOfGray.lightGray)}
+          background={gray(ShadesOfGray.lightestGray)}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {title}
+          {subtitle}
+        </Box>
+        {marks}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2, alignItems: 'center' }}>
+        <Box>{release}</Box>
+        {change}
+      </Box>
+    </>
+  );
+}
+
+/** The card as it loads, with no controller behind it: what a start draws before the home page is ready. */
+export function VehicleAssociationCardPlaceholder() {
+  return (
+    <Card data-testid="vehicle-association-card" aria-busy sx={{ p: 2 }}>
+      <VehicleCardFace title={LOADING_TITLE} subtitle={LOADING_SUBTITLE} change={LOADING_CHANGE} />
+    </Card>
+  );
 }
 
 export interface VehicleAssociationCardProps {
@@ -149,18 +209,8 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
   let title;
   let subtitle;
   if (loading) {
-    // Each placeholder stands in a box of its text line's height (16 and 14 px at a line height of 1.5): the
-    // card keeps its height, and the cards below stay where they are, when the association arrives.
-    title = (
-      <Box sx={{ height: 24, display: 'flex', alignItems: 'center' }}>
-        <SkeletonBox width={150} height={14} />
-      </Box>
-    );
-    subtitle = (
-      <Box sx={{ height: 21, display: 'flex', alignItems: 'center' }}>
-        <SkeletonBox width={150} height={14} />
-      </Box>
-    );
+    title = LOADING_TITLE;
+    subtitle = LOADING_SUBTITLE;
   } else if (association) {
     title = association.vehicle.displayName;
     subtitle = association.vehicle.modelDescription;
@@ -177,67 +227,70 @@ export function VehicleAssociationCard({ online = true }: VehicleAssociationCard
 
   return (
     <Card data-testid="vehicle-association-card" sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <RoundedIcon
-          icon={IconCodes.directionsCar}
-          size={24}
-          iconColor={gray(ShadesOfGray.lightGray)}
-          background={gray(ShadesOfGray.lightestGray)}
-        />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {typeof title === 'string' ? (
+      <VehicleCardFace
+        title={
+          typeof title === 'string' ? (
             <Typography noWrap sx={{ color: titleColor, fontSize: 16, fontWeight: 500 }}>
               {title}
             </Typography>
           ) : (
             title
-          )}
-          {typeof subtitle === 'string' ? (
+          )
+        }
+        subtitle={
+          typeof subtitle === 'string' ? (
             <Typography noWrap sx={{ color: subtitleColor, fontSize: 14 }}>
               {subtitle}
             </Typography>
           ) : (
             subtitle
-          )}
-        </Box>
-        {association && online && (
-          <AppIcon
-            icon={IconCodes.checkCircle}
-            size={20}
-            color={green(Shades.initial)}
-            title="Veículo associado"
-          />
-        )}
-        {failed && <AppIcon icon={IconCodes.error} size={20} color={red(Shades.initial)} title="Erro" />}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2, alignItems: 'center' }}>
-        <Box>
-          {association && !loading && (
+          )
+        }
+        marks={
+          <>
+            {association && online && (
+              <AppIcon
+                icon={IconCodes.checkCircle}
+                size={20}
+                color={green(Shades.initial)}
+                title="Veículo associado"
+              />
+            )}
+            {failed && <AppIcon icon={IconCodes.error} size={20} color={red(Shades.initial)} title="Erro" />}
+          </>
+        }
+        release={
+          association &&
+          !loading && (
             <Button
               variant="text"
               disabled={!online}
               onClick={() => release.run(requestDissociation)}
               sx={{
                 fontSize: 14,
+                // No higher than the button beside it: the card is as high with a vehicle as without one.
+                py: 1,
                 color: online ? blue(Shades.initial) : blue(Shades.light),
                 '&.Mui-disabled': { color: blue(Shades.light) },
               }}
             >
               Desassociar
             </Button>
-          )}
-        </Box>
-        {loading ? (
-          <PrimaryButton loading />
-        ) : (
-          <PrimaryButton
-            icon={IconCodes.directionsCar}
-            label={association || known ? 'Alterar' : 'Associar veículo'}
-            enabled={online}
-            onPressed={() => change.run(openVehicleAssociationPage)}
-          />
-        )}
-      </Box>
+          )
+        }
+        change={
+          loading ? (
+            LOADING_CHANGE
+          ) : (
+            <PrimaryButton
+              icon={IconCodes.directionsCar}
+              label={association || known ? 'Alterar' : 'Associar veículo'}
+              enabled={online}
+              onPressed={() => change.run(openVehicleAssociationPage)}
+            />
+          )
+        }
+      />
       {/* Fixed on screen, so outside the card's clipped box: assistive technology finds it where it shows. */}
       <PagePortal>
         <Snackbar

@@ -7,6 +7,7 @@ export * from './tokens';
 export { registerAssociationApi, registerVehiclesRepository, associationRootProviders } from './setup';
 export {
   VehicleAssociationCard,
+  VehicleAssociationCardPlaceholder,
   associationStateMessage,
   type VehicleAssociationCardProps,
 } from './VehicleAssociationCard';

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties } from 'react';
@@ -60,9 +61,20 @@ export function PrimaryButton(props: PrimaryButtonProps) {
 
   if (props.loading) {
     return (
-      // The spinner's own name does not name the button in every browser: the button carries it too.
-      <Button variant="outlined" disabled aria-busy aria-label="Carregando" sx={paint('transparent')}>
+      // The spinner's own name does not name the button in every browser: the button carries it too. As high
+      // as the form with an icon, so what holds the button keeps its height when it has loaded.
+      <Button
+        variant="outlined"
+        disabled
+        aria-busy
+        aria-label="Carregando"
+        sx={{ ...paint('transparent'), padding: '8px' }}
+      >
         <ThreeDots color={color} size={20} cycle={1400} />
+        {/* An empty line of the label's text: the button stands as high as with its label. */}
+        <Box component="span" aria-hidden sx={{ display: 'inline-block', width: 0 }}>
+          {'\u00a0'}
+        </Box>
       </Button>
     );
   }

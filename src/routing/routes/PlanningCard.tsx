@@ -35,7 +35,7 @@ export function PlanningSummaryText({ routes, activities }: { routes: number; ac
   return (
     <Row
       subtitle={
-        <Typography variant="titleSmall" sx={{ fontWeight: 400, color: gray(ShadesOfGray.darkGray) }}>
+        <Typography variant="titleSmall" sx={SUBTITLE_SX}>
           {planningSummaryText(routes, activities)}
         </Typography>
       }
@@ -43,8 +43,52 @@ export function PlanningSummaryText({ routes, activities }: { routes: number; ac
   );
 }
 
+// Its own line height: the placeholder's line stands in the card, the summary's in a button (whose own is
+// "normal").
+const SUBTITLE_SX = { fontWeight: 400, color: gray(ShadesOfGray.darkGray), lineHeight: 'normal' } as const;
+
+/** The row before the summary is in; its placeholder stands in a line of the summary's own text. */
 export function PlanningCardPlaceholder() {
-  return <Row subtitle={<SkeletonBox height={14} />} />;
+  return (
+    <Row
+      subtitle={
+        <Typography
+          variant="titleSmall"
+          component="div"
+          aria-hidden
+          sx={{ ...SUBTITLE_SX, position: 'relative' }}
+        >
+          {'\u00a0'}
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+            <SkeletonBox height={14} />
+          </Box>
+        </Typography>
+      }
+    />
+  );
+}
+
+/** The card's box, the same element whether it loads or shows the summary. */
+function PlanningCardBox({ busy = false, children }: { busy?: boolean; children: React.ReactNode }) {
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: 2 }}
+      data-testid="planning-card"
+      aria-busy={busy || undefined}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** The card before its first answer, as high as the card with its summary. */
+export function PlanningCardLoading() {
+  return (
+    <PlanningCardBox busy>
+      <PlanningCardPlaceholder />
+    </PlanningCardBox>
+  );
 }
 
 /** The home page's card of today's plan; a tap opens the plannings page. */
@@ -56,14 +100,14 @@ export function PlanningCard() {
   // planned".
   if (state === null || state.isLoading) {
     return (
-      <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card" aria-busy>
+      <PlanningCardBox busy>
         <PlanningCardPlaceholder />
-      </Card>
+      </PlanningCardBox>
     );
   }
   const summary = state.data;
   return (
-    <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="planning-card">
+    <PlanningCardBox>
       <ButtonBase
         sx={{ display: 'block', width: '100%' }}
         onClick={() => {
@@ -79,6 +123,6 @@ export function PlanningCard() {
           activities={summary?.activities.total ?? 0}
         />
       </ButtonBase>
-    </Card>
+    </PlanningCardBox>
   );
 }

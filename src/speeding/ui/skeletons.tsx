@@ -5,6 +5,8 @@ import { gray, ShadesOfGray, SkeletonBox, ThreeDots, blue, Shades } from '../../
 
 const G = ShadesOfGray;
 const faint = gray(G.lightestGray);
+/** The fill behind the placeholders' shapes. */
+export const SKELETON_FILL = faint;
 
 /** The height of the chart's card, shared with its placeholder. */
 export const CHART_HEIGHT = 280;
@@ -55,43 +57,6 @@ export function SpeedingStatsSkeleton() {
           </Box>
         ))}
       </Card>
-    </Box>
-  );
-}
-
-/** The home card while today's speeding loads. */
-export function SpeedingCardSkeleton() {
-  return (
-    <Box
-      data-testid="speeding-card-skeleton"
-      aria-busy
-      sx={{
-        border: `1px solid ${gray(G.lightGray)}`,
-        borderRadius: 2,
-        p: 2,
-        display: 'flex',
-        gap: 2,
-        mb: 2,
-      }}
-    >
-      {/* The count box's two text lines (24 px at 1.2, 12 px at 1.5) and padding: the loaded card is as high. */}
-      <Box
-        sx={{ backgroundColor: faint, py: 1, px: 1.5, width: 72, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box sx={{ height: 28.8, display: 'flex', alignItems: 'center' }}>
-          <SkeletonBox height={20} />
-        </Box>
-        <Box sx={{ height: 18, display: 'flex', alignItems: 'center' }}>
-          <SkeletonBox height={10} />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SkeletonBox height={14} />
-        <SkeletonBox height={14} />
-        <Box sx={{ alignSelf: 'flex-end' }}>
-          <SkeletonBox height={10} width={48} />
-        </Box>
-      </Box>
     </Box>
   );
 }
