@@ -2,8 +2,10 @@
  * Prints how long the app takes to come back for a driver who is signed in and whose service worker holds the
  * app: each round starts Chromium afresh on the same profile (as a phone that killed the app: nothing in
  * memory, the caches and stores on disk), slows the CPU 4 times, opens "/" and times, from the navigation,
- * the first frame that shows the home page's greeting. A second figure does the same over the slow mobile
- * network (150 ms round trips, 1.6 Mbps), for the requests that start-up still makes.
+ * the first frame that shows the home page's greeting (the frame drawn from the stored session counts: it
+ * shows the greeting before the session check answers), and the first frame of the home page itself (its
+ * menu button takes taps). A third figure does the greeting over the slow mobile network (150 ms round
+ * trips, 1.6 Mbps), for the requests that start-up still makes.
  *
  *   npm run bench:warm-start -- [--no-build] [--rounds=3]
  */
@@ -58,30 +60,43 @@ const greetingShown = () =>
     return /^Olá/.test(h.textContent ?? '') && box.height > 0 && box.top < innerHeight;
   });
 
+/** In the page: the home page itself is on screen, no longer the frame (its menu button takes taps). */
+const homePageShown = () => !!document.querySelector('button[aria-label="Abrir menu"]:not(:disabled)');
+
 /** In the page: the sign-in page's code field is on screen. */
 const signInShown = () => {
   const box = document.querySelector('input[aria-label="Código de acesso"]')?.getBoundingClientRect();
   return !!box && box.height > 0 && box.top < innerHeight;
 };
 
-async function warmStart(network: boolean, signedIn = true): Promise<number> {
+/** Times to the first frame showing what is awaited, and (signed in) to the home page itself. */
+async function warmStart(network: boolean, signedIn = true): Promise<{ shown: number; home: number }> {
   const context = await open(signedIn ? profile : signedOutProfile);
   try {
     const page = await firstPage(context);
     await preparePage(page);
     await watchFrameFromStart(page, signedIn ? greetingShown : signInShown);
+    if (signedIn) {
+      await page.addInitScript({
+        content: `window.__homePage = window.__bench.frameWhere(${homePageShown.toString()}, null, 120000);`,
+      });
+    }
     await throttle(context, page, { network });
     await page.goto('/', { waitUntil: 'commit' });
     const shown = await frameTime(page);
+    const home = signedIn
+      ? await page.evaluate(() => (window as unknown as { __homePage: Promise<number> }).__homePage)
+      : NaN;
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the service worker did not serve the warm start');
-    return shown;
+    return { shown, home };
   } finally {
     await context.close();
   }
 }
 
 const fast: number[] = [];
+const homePage: number[] = [];
 const slow: number[] = [];
 const signIn: number[] = [];
 try {
@@ -99,9 +114,11 @@ try {
   await signInOnHome(page);
   await context.close();
   for (let i = 0; i < args.rounds; i++) {
-    fast.push(await warmStart(false));
-    slow.push(await warmStart(true));
-    signIn.push(await warmStart(false, false));
+    const local = await warmStart(false);
+    fast.push(local.shown);
+    homePage.push(local.home);
+    slow.push((await warmStart(true)).shown);
+    signIn.push((await warmStart(false, false)).shown);
   }
 } finally {
   await server.close();
@@ -110,11 +127,11 @@ try {
 }
 
 console.log('Warm start (signed in, worker installed, 4x CPU), ms from navigation to the greeting:');
-console.log('round     local   slow network   signed out: sign-in field');
-const line = (label: string, f: number, s: number, o: number) =>
-  console.log(`${label.padEnd(6)}${ms(f)} ${ms(s, 14)} ${ms(o, 14)}`);
-fast.forEach((f, i) => line(String(i + 1), f, slow[i]!, signIn[i]!));
-line('median', median(fast), median(slow), median(signIn));
+console.log('round     local   home page   slow network   signed out: sign-in field');
+const line = (label: string, f: number, h: number, s: number, o: number) =>
+  console.log(`${label.padEnd(6)}${ms(f)} ${ms(h, 11)} ${ms(s, 14)} ${ms(o, 14)}`);
+fast.forEach((f, i) => line(String(i + 1), f, homePage[i]!, slow[i]!, signIn[i]!));
+line('median', median(fast), median(homePage), median(slow), median(signIn));
 report(args, [
   {
     label: 'warm start: home greeting',
@@ -123,6 +140,7 @@ report(args, [
     rounds: args.rounds,
     budget: { max: WARM_GOAL_MS },
   },
+  { label: 'warm start: home page in place', value: median(homePage), unit: 'ms', rounds: args.rounds },
   { label: 'warm start: greeting, slow network', value: median(slow), unit: 'ms', rounds: args.rounds },
   {
     label: 'warm start: sign-in field',

@@ -87,6 +87,13 @@ describe('stand-in back-end', () => {
     expect(statuses).toEqual([200, 500, 200]);
   });
 
+  it('holds a fault of any kind before it answers, when given a delay', async () => {
+    await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: '500', delayMs: 200, times: 1 });
+    const started = Date.now();
+    expect((await echoCall()).status).toBe(500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
   it('hits every second request when asked', async () => {
     await control('fault', { path: '/dorvex-1.1/echo/a%20b', fault: '500', every: 2 });
     const statuses: number[] = [];

@@ -95,9 +95,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       });
       req.received = entry;
       const fault = faults.forPath(url.pathname);
-      if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
-      else if (fault?.kind === 'lost-answer') loseAnswer(raw, res);
-      else if (fault) {
+      // Any fault's answer can be held first; 'delay' answers normally after its wait.
+      if (fault?.kind === 'delay' || fault?.delayMs !== undefined)
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+      if (fault?.kind === 'lost-answer') loseAnswer(raw, res);
+      else if (fault && fault.kind !== 'delay') {
         answerFault(fault, raw, res);
         return;
       }

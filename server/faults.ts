@@ -23,7 +23,7 @@ export interface Fault {
   /** For 'raw': the status and body to answer (a body that the real server would never send). */
   readonly status?: number;
   readonly body?: unknown;
-  /** For 'delay': milliseconds to wait before answering normally. */
+  /** Milliseconds to wait before answering: normally for 'delay', with the fault for any other REST one. */
   readonly delayMs?: number;
   /** For 'redirect': where to (an absolute http(s) address); `status` is 307 unless given. */
   readonly location?: string;

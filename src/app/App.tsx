@@ -12,6 +12,7 @@ import {
 } from '../core/navigation';
 import { Services } from '../core/services';
 import { LoginPage } from '../core/session/LoginPage';
+import type { Driver } from '../core/session/models';
 import {
   ResumingSession,
   SessionNotStarted,
@@ -31,10 +32,14 @@ import { preloadGraphQLClient } from '../core/api/graphql-client';
  */
 const loadHomePage = async () => (await import('./home/HomePage')).HomePage;
 const HomePage = lazyRetrying(loadHomePage);
+/** The home page's frame: its own small chunk, so a start draws it before the page's code is in. */
+const loadHomeFrame = async () => (await import('./home/HomeFrame')).HomeFrame;
+const HomeFrame = lazyRetrying(loadHomeFrame);
 
 /** Starts loading the signed-in driver's pages (and Apollo) before they are asked for. */
 export function prefetchHomePage(): void {
   // A failure here is met again, and shown, when the page itself loads.
+  loadHomeFrame().catch(() => undefined);
   loadHomePage().catch(() => undefined);
   preloadGraphQLClient();
 }
@@ -63,25 +68,40 @@ export function rootPageKind(state: SessionState): 'logo' | 'resuming' | 'home' 
 function RootPage() {
   const state = useControllerState(useProvided(Services.SessionController));
   const kind = rootPageKind(state);
-  // Once a typed code is sent (a start from the worker's cache has loaded them already).
-  const signingIn = state instanceof StartingSession;
+  // The driver of the stored session being checked: their home's frame shows until the answer.
+  const resumingDriver = state instanceof ResumingSession ? state.driver : null;
+  // Once a typed code is sent, or a stored session is being checked (a start from the worker's cache has
+  // loaded them already).
+  const homeAhead = state instanceof StartingSession || resumingDriver !== null;
   useEffect(() => {
-    if (signingIn) prefetchHomePage();
-  }, [signingIn]);
+    if (homeAhead) prefetchHomePage();
+  }, [homeAhead]);
   switch (kind) {
     case 'logo':
       return <LogoPage />;
     case 'resuming':
-      return <ResumingPage />;
+      return resumingDriver ? <StartFrame driver={resumingDriver} /> : <ResumingPage />;
     case 'home':
-      return <SignedInRootPage />;
+      return <SignedInRootPage driver={(state as SessionStarted).session.driver} />;
     case 'login':
       return <LoginPage />;
   }
 }
 
+/**
+ * The signed-in home's frame for a driver already known (no controller behind it), before the home page can
+ * show; the start's loading page until the frame's own code is in.
+ */
+function StartFrame({ driver }: { driver: Driver }) {
+  return (
+    <Suspense fallback={<ResumingPage />}>
+      <HomeFrame driver={driver} />
+    </Suspense>
+  );
+}
+
 /** The home page, with the route of a tapped notification opened over it (once). */
-function SignedInRootPage() {
+function SignedInRootPage({ driver }: { driver: Driver }) {
   const navigator = useNavigator();
   const analytics = useProvided(Services.AnalyticsService);
   const frame = useCallback<PageFrame>(
@@ -118,8 +138,8 @@ function SignedInRootPage() {
   return (
     <NavigatorView
       home={
-        // The start's own loading page, until the home page's code is in.
-        <Suspense fallback={<ResumingPage />}>
+        // The home's frame, until the home page's code is in.
+        <Suspense fallback={<StartFrame driver={driver} />}>
           <HomePage />
         </Suspense>
       }

@@ -1,9 +1,3 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
   AssociationServices,
@@ -17,8 +11,6 @@ import { useControllerState } from '../../core/controller';
 import { useBackClose, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
-import { PullToRefresh } from '../../core/ui';
-import { navy, Shades } from '../../core/ui/colors';
 import {
   ChecklistSentSnackbar,
   PendingDocumentsBanner,
@@ -30,6 +22,7 @@ import { PendingRoutesBanner, PendingRoutesSentSnackbar, PlanningCard } from '..
 import { HomeSpeedDial, ShortcutCards } from './shortcuts';
 import { SpeedingCard, useRequestTodaySpeeding } from '../../speeding';
 import { homeTitle } from './greeting';
+import { HomeScaffold } from './HomeScaffold';
 import { SideMenu, useMenuEntries } from './SideMenu';
 
 /**
@@ -69,65 +62,33 @@ export function HomePage() {
   useBackClose(menuOpen, close);
   const entries = useMenuEntries(close, () => navigator.restartHome());
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
+    <HomeScaffold
+      title={homeTitle(session)}
+      onOpenMenu={() => setMenuOpen(true)}
+      onRefresh={() => refreshHomeData({ documents, association, requestTodaySpeeding })}
+      menu={
+        <>
+          <SideMenu open={menuOpen} onClose={close} entries={entries} />
+          <PendingRoutesSentSnackbar />
+        </>
+      }
+      banners={
+        <>
+          <OfflineBanner />
+          <PendingDocumentsBanner />
+          <PendingRoutesBanner />
+        </>
+      }
+      cards={{
+        speeding: <SpeedingCard />,
+        vehicle: <VehicleAssociationCard online={online} />,
+        planning: <PlanningCard />,
+        shortcuts: <ShortcutCards />,
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Abrir menu"
-            onClick={() => setMenuOpen(true)}
-            sx={{ color: 'inherit', mr: 1 }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ color: 'inherit' }} noWrap>
-            {homeTitle(session)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <SideMenu open={menuOpen} onClose={close} entries={entries} />
-      <PendingRoutesSentSnackbar />
-      <PullToRefresh
-        onRefresh={() => refreshHomeData({ documents, association, requestTodaySpeeding })}
-        color={navy(Shades.initial)}
-        strokeWidth={2.5}
-        displacement={40}
-        sx={{ flex: 1 }}
-      >
-        <OfflineBanner />
-        <PendingDocumentsBanner />
-        <PendingRoutesBanner />
-        <Box
-          sx={{ p: '16px 16px 44px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-        >
-          <SpeedingCard />
-          <VehicleAssociationCard online={online} />
-          <Box sx={{ height: 32 }} />
-          <Typography variant="displayMedium" component="h2">
-            Seus serviços
-          </Typography>
-          <Box sx={{ height: 8 }} />
-          <Typography variant="bodyMedium">
-            Veja as atividades e rotas planejadas e envie documentos
-          </Typography>
-          <Box sx={{ height: 16 }} />
-          <PlanningCard />
-          <Box sx={{ height: 16 }} />
-          <ShortcutCards />
-          <Box sx={{ height: 16 }} />
-        </Box>
-      </PullToRefresh>
       <HomeSpeedDial />
       <ProofSentSnackbar />
       <ChecklistSentSnackbar />
-    </Box>
+    </HomeScaffold>
   );
 }

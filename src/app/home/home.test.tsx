@@ -73,6 +73,7 @@ import {
   type RouteStarts,
 } from '../../routing';
 import { homeTitle } from './greeting';
+import { HomeFrame } from './HomeFrame';
 import { HomePage } from './HomePage';
 
 /**
@@ -180,6 +181,24 @@ describe('homeTitle', () => {
 
   it('is the app title without a started session', () => {
     expect(homeTitle(new SessionStopping())).toBe('Fenra Motorista');
+  });
+});
+
+describe('the home frame', () => {
+  it('draws the greeting and every card placeholder from the driver alone, its buttons taking no tap', () => {
+    // No root providers and no navigator: the frame reads no controller and asks for nothing.
+    render(
+      <ThemeProvider theme={appTheme()}>
+        <HomeFrame driver={new Driver('d', 'Ana  Lima Souza', null)} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Olá, Ana Lima');
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Comprovantes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Checklists' })).toBeDisabled();
+    expect(screen.getByTestId('speeding-card-skeleton')).toBeInTheDocument();
+    expect(screen.getByTestId('vehicle-association-card')).toHaveAttribute('aria-busy');
+    expect(screen.getByTestId('planning-card')).toHaveAttribute('aria-busy');
   });
 });
 

@@ -40,12 +40,14 @@ function ShortcutCard({
   radius: string;
   title: string;
   titleSx: object;
-  onTap: () => void;
+  /** Without it the card shows as it is but takes no tap. */
+  onTap?: () => void;
 }) {
   return (
     <Card sx={{ flex: 1, minWidth: 0 }}>
       <CardActionArea
         onClick={onTap}
+        disabled={!onTap}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}
       >
         <Box sx={{ display: 'inline-flex', p: '9px', borderRadius: radius, bgcolor: background }}>
@@ -64,6 +66,28 @@ export function ShortcutCards() {
   const proofs = useProvided(Services.ProofOfConclusionAnalytics);
   const checklists = useProvided(Services.ChecklistAnalytics);
   return (
+    <ShortcutCardsView
+      onProofs={() => {
+        proofs.trackGoToProofs(EventContext.HOME);
+        void navigator.pushNamed('/proofOfConclusion');
+      }}
+      onChecklists={() => {
+        checklists.trackGoToChecklists(EventContext.HOME);
+        void navigator.pushNamed('/checklists');
+      }}
+    />
+  );
+}
+
+/** The two shortcut cards; without their actions (the start's frame) they show the same and take no tap. */
+export function ShortcutCardsView({
+  onProofs,
+  onChecklists,
+}: {
+  onProofs?: () => void;
+  onChecklists?: () => void;
+}) {
+  return (
     <Box sx={{ display: 'flex', gap: 2 }}>
       <ShortcutCard
         icon={IconCodes.assignment}
@@ -72,10 +96,7 @@ export function ShortcutCards() {
         radius="8px"
         title="Comprovantes"
         titleSx={{ typography: 'displaySmall' }}
-        onTap={() => {
-          proofs.trackGoToProofs(EventContext.HOME);
-          void navigator.pushNamed('/proofOfConclusion');
-        }}
+        onTap={onProofs}
       />
       <ShortcutCard
         icon={IconCodes.factCheck}
@@ -84,10 +105,7 @@ export function ShortcutCards() {
         radius="50%"
         title="Checklists"
         titleSx={{ color: gray(G.black), fontSize: 16 }}
-        onTap={() => {
-          checklists.trackGoToChecklists(EventContext.HOME);
-          void navigator.pushNamed('/checklists');
-        }}
+        onTap={onChecklists}
       />
     </Box>
   );

@@ -9,6 +9,7 @@ import {
   CheckSession,
   ConnectivityFailure,
   InvalidateSession,
+  ResumingSession,
   SessionFailure,
   SessionInvalidated,
   SessionStarted,
@@ -185,6 +186,26 @@ describe('resuming a session', () => {
     s.store.values.set(SESSION_KEY, JSON.stringify({ session_id: 'x' }));
     await run(s, new CheckSession());
     expect(names(s.states)).toEqual(['ResumingSession', 'SessionFailure']);
+  });
+
+  it.each([
+    ['a readable stored session', JSON.stringify(storedUser.toJson()), storedUser.driver],
+    ['a stored session that cannot be read', JSON.stringify({ session_id: 'x' }), null],
+    ['a stored text that is not JSON', '{"session_id":', null],
+    ['nothing stored', null, null],
+  ] as const)('%s: the resuming state names its driver before any request', async (_name, text, driver) => {
+    const s = sessionStack(backEnd());
+    if (text !== null) s.store.values.set(SESSION_KEY, text);
+    const requestsWhenResuming: number[] = [];
+    s.controller.listen((state) => {
+      if (state instanceof ResumingSession) requestsWhenResuming.push(s.http.requests.length);
+    });
+    await run(s, new CheckSession());
+    expect(s.states[0]).toEqual(new ResumingSession(driver));
+    expect(s.states[0]!.equals(new ResumingSession(driver))).toBe(true);
+    expect(requestsWhenResuming).toEqual([0]);
+    // Read once: the check works on what was read.
+    expect(s.store.log.filter((l) => l === `read ${SESSION_KEY}`)).toHaveLength(1);
   });
 
   it('only the legacy key: its value signs in; the session is stored and the legacy key stays', async () => {

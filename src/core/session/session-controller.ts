@@ -11,7 +11,7 @@ import {
 import { StateController } from '../controller';
 import { valueEquals } from '../../base';
 import { DriverGeneration } from './driver-generation';
-import type { SessionUser } from './models';
+import type { Driver, SessionUser } from './models';
 import type { SessionRepository } from './session-repository';
 import type { LogoutApi } from './session-api';
 import {
@@ -149,10 +149,13 @@ export class SessionController extends StateController<SessionState, SessionEven
   private async resumeSession(event: CheckSession): Promise<void> {
     const previous = this.state instanceof SessionStarted ? this.state.session : null;
     try {
-      // A check of a running session (a refusal forwarded by the background worker) keeps the driver's
-      // pages on screen until it has its answer: only a real end takes them away.
-      if (previous === null) this.publish(event, new ResumingSession());
-      const { state, gone } = await this.restoreSession();
+      // The stored driver is known before the back-end is asked, so the start draws their home meanwhile. A
+      // check of a running session (a refusal forwarded by the background worker) publishes nothing here: the
+      // driver's pages stay on screen until it has its answer, and only a real end takes them away.
+      const resuming = (driver: Driver | null) => {
+        if (previous === null) this.publish(event, new ResumingSession(driver));
+      };
+      const { state, gone } = await this.restoreSession(resuming);
       if (state instanceof SessionStarted && previous !== null && valueEquals(state.session, previous)) {
         // The same session: its requests keep their user (and its access token).
         this.repository.currentUser = previous;
@@ -179,17 +182,20 @@ export class SessionController extends StateController<SessionState, SessionEven
     }
   }
 
-  private async restoreSession(): Promise<Checked> {
+  /** Reads the stored session once, tells `resuming` whose it is, then checks it. */
+  private async restoreSession(resuming: (driver: Driver | null) => void): Promise<Checked> {
     const kept = (state: SessionState): Checked => ({ state, gone: false });
     try {
       let stored: SessionUser | null;
       try {
         stored = await this.repository.loadStoredSession();
       } catch (error) {
+        resuming(null);
         // A stored session that cannot be read can never be used again; one the store could not read
         // (a storage failure) might be read next time.
         return { state: new SessionFailure(errorText(error)), gone: isUnreadable(error) };
       }
+      resuming(stored?.driver ?? null);
       const legacy = await this.repository.readLegacyToken();
       if (stored) return await this.validateStoredSession(stored);
       if (legacy === null) return { state: new SessionNotFound(), gone: true };

@@ -1,5 +1,5 @@
 import { combineHashes, ListValue, printValue, valueEquals, valueHash, type Equatable } from '../../base';
-import { HIDDEN, type SessionUser } from './models';
+import { HIDDEN, type Driver, type SessionUser } from './models';
 
 // ---- events: their data travels as the given field list
 
@@ -78,8 +78,21 @@ export class SessionNotStarted extends FieldlessState {
 export class StartingSession extends FieldlessState {
   readonly typeName = 'StartingSession';
 }
-export class ResumingSession extends FieldlessState {
+/**
+ * The stored session is being checked. `driver` is the stored session's driver, read before the check asks
+ * the back-end (so the start can draw the signed-in home at once); null when nothing readable is stored.
+ */
+export class ResumingSession extends SessionState {
   readonly typeName = 'ResumingSession';
+  constructor(readonly driver: Driver | null = null) {
+    super();
+  }
+  protected get fields() {
+    return [this.driver];
+  }
+  override toString(): string {
+    return `ResumingSession {'driver': ${printValue(this.driver)}}`;
+  }
 }
 export class SessionStopping extends FieldlessState {
   readonly typeName = 'SessionStopping';
