@@ -130,8 +130,12 @@ export function RoutesListPage() {
   const requested = useRef(false);
 
   useEffect(() => {
-    // The route page's code loads while the driver looks at the list, so a tap on a card only draws it.
-    void import('./RouteDetailsPage').catch(() => undefined);
+    // The route page's code loads while the driver looks at the list, so a tap on a card only draws it; once
+    // the page is idle, not in the tab's own change, whose frames it would hold up.
+    const load = () => void import('./RouteDetailsPage').catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') return load();
+    const idle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
   }, []);
 
   useEffect(() => {

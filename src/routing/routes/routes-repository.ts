@@ -120,6 +120,9 @@ export class RoutesRepository {
         // Looked at inside the transaction: a session end's clearing is either before it or after it.
         if (!stamp.current) return;
         const fetched = new Set(routes.map((r) => r.id));
+        // One batch for every delete and insert: each statement alone is a round trip to the database's
+        // worker, and the routes shown wait for the copy.
+        const writes = tx.batch();
         for (const row of await tx.query(Tables.routes)) {
           const id = row[Columns.id];
           if (typeof id !== 'string') continue;
@@ -131,9 +134,10 @@ export class RoutesRepository {
               // A row that cannot be read tells no window: it is left as it is.
             }
           }
-          if (replaced) await tx.delete(Tables.routes, { where: `${Columns.id} = ?`, whereArgs: [id] });
+          if (replaced) writes.delete(Tables.routes, { where: `${Columns.id} = ?`, whereArgs: [id] });
         }
-        for (const route of routes) await tx.insert(Tables.routes, routeToRow(route, now));
+        for (const route of routes) writes.insert(Tables.routes, routeToRow(route, now));
+        await writes.commit({ noResult: true });
       });
     } catch (error) {
       if (!isException(error)) throw error;
