@@ -61,7 +61,7 @@ function Frame() {
 
 async function main() {
   await setUpServices(locator, webPlatformKit({ schema: APP_SCHEMA }));
-  const providers = buildRootProviders(locator);
+  const providers = await buildRootProviders(locator);
   const navigator = new StackNavigator(new WebHistory(), namedScreens(), location.pathname);
   providers.get(Services.AnalyticsRouteObserver).attach(navigator);
   navigator.start();

@@ -25,6 +25,7 @@ import {
   PendingDocumentsCount,
   PendingDocumentsServices,
   type PendingDocumentsState,
+  ProofOfConclusionAnalytics,
 } from '../src/documents';
 import { WebFileStore } from '../src/platform/file-store/web';
 import { WebServiceWorkerInstaller } from '../src/platform/service-worker/web';
@@ -87,7 +88,7 @@ const harness: DocumentsHarness = {
     proofs = new ProofOfConclusionController(
       locator.get(DocumentsServices.ProofOfConclusionRepository),
       sender(),
-      locator.get(Services.ProofOfConclusionAnalytics),
+      new ProofOfConclusionAnalytics(locator.get(Services.AnalyticsService)),
     );
     checklists = new ChecklistController({
       repository: locator.get(DocumentsServices.ChecklistRepository),

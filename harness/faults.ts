@@ -26,6 +26,7 @@ import {
   saveProofPhoto,
   SendProofOfConclusion,
   TextAnswerField,
+  ProofOfConclusionAnalytics,
 } from '../src/documents';
 import { GraphQLOperationException } from '../src/graphql';
 import { WebFileStore } from '../src/platform/file-store/web';
@@ -122,7 +123,7 @@ const harness: FaultsHarness = {
     proofs = new ProofOfConclusionController(
       locator.get(DocumentsServices.ProofOfConclusionRepository),
       documentSender(),
-      locator.get(Services.ProofOfConclusionAnalytics),
+      new ProofOfConclusionAnalytics(locator.get(Services.AnalyticsService)),
     );
     checklists = new ChecklistController({
       repository: locator.get(DocumentsServices.ChecklistRepository),

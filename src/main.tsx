@@ -6,10 +6,9 @@ import { prefetchHomePage, rootPageKind } from './app/App';
 import { runAppWithProviders } from './app/run-app';
 import { featureModules } from './app/features';
 import { setUpServices } from './app/start-up';
-import { setUpBackgroundServices } from './app/worker';
-import { runBackgroundTask } from './core/background/background-task';
 import { assembleSchema } from './core/database/schema';
 import type { SessionController } from './core/session/session-controller';
+import { ResumingSession } from './core/session/session-state';
 import { locator } from './core/locator';
 import { Services } from './core/services';
 import { SetUpErrorPage } from './core/startup/SetUpErrorPage';
@@ -24,21 +23,42 @@ import { webPlatformKit } from './web-kit';
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in index.html');
-  // The database runs in a worker of its own; its engine loads while the logo shows, and the database itself
-  // opens in its set-up step.
-  const database = pageDatabaseWorker();
-  database.preload();
-  void requestPersistentStorage();
-  const kit = webPlatformKit({
-    openDatabaseFile: database.open,
-    schema: assembleSchema(featureModules),
-    // Without Background Sync the page itself runs the send task, over a service graph of its own.
-    runInPage: () => runBackgroundTask(setUpBackgroundServices, kit),
-  });
-  let root: Root | undefined;
   let pageShown!: () => void;
   const firstPage = new Promise<void>((resolve) => (pageShown = resolve));
-  // The app shows as soon as every service is registered: the database may still be opening.
+  let screenDrawn!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (screenDrawn = resolve));
+  // The database runs in a worker of its own, and opens in its set-up step. From the worker's cache its engine
+  // costs no download and loads at once, while the logo shows; over the network it comes once the first page
+  // shows, so the sign-in page does not share the link with it (nor with anything else it does not draw).
+  const database = pageDatabaseWorker();
+  const engineAfter = servedByServiceWorker() ? Promise.resolve() : firstPage;
+  void engineAfter.then(() => database.preload());
+  void requestPersistentStorage();
+  const kit = webPlatformKit({
+    openDatabaseFile: async (fileName) => {
+      await engineAfter;
+      return database.open(fileName);
+    },
+    schema: assembleSchema(featureModules),
+    // Without Background Sync the page itself runs the send task, over a service graph of its own.
+    // Its code (every queue's sender and data layer) loads when a run comes.
+    runInPage: async () => {
+      let code;
+      try {
+        code = await Promise.all([import('./core/background/background-task'), import('./app/worker')]);
+      } catch {
+        // A chunk that cannot load is a run that did not finish: the scheduler tries again later.
+        return false;
+      }
+      const [{ runBackgroundTask }, { setUpBackgroundServices }] = code;
+      return runBackgroundTask(setUpBackgroundServices, kit);
+    },
+  });
+  let root: Root | undefined;
+  let placeFeatures: (() => Promise<void>) | undefined;
+  let featuresPlaced: Promise<void> = Promise.resolve();
+  // The app shows as soon as the services of the first screen are registered: the features' code may still be
+  // loading and the database opening.
   const show = () => {
     const analytics = locator.get(Services.AnalyticsService);
     // The error guard: every uncaught error of the running app is recorded, and the app keeps running.
@@ -52,27 +72,38 @@ async function main(): Promise<void> {
       onCaughtError: () => undefined,
       onRecoverableError: record,
     });
-    runAppWithProviders(locator, root, new WebHistory());
-    void firstPageShown(locator.get(Services.SessionController)).then(pageShown);
+    placeFeatures = runAppWithProviders(locator, root, new WebHistory());
+    const session = locator.get(Services.SessionController);
+    void firstPageShown(session).then(pageShown);
+    void firstPageShown(session, { orHomeFrame: true }).then(screenDrawn);
   };
   // The first page shows while the database opens in its worker: off the page's thread, the opening no
   // longer competes with the session check and the home page. From the worker's cache the home page's code
   // costs no download, so it loads at once.
   if (servedByServiceWorker()) prefetchHomePage();
   const started = setUpServices(locator, kit, featureModules, {
-    onRegistered: show,
-    firstScreen: firstPage,
-  }).then(
-    () => firstPage,
-    (error: unknown) => {
-      // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
-      // in place of whatever page shows by then, never left as a blank page.
-      kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: true,
-      });
-      (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
+    onFirstScreenRegistered: show,
+    // The home page and the named screens wait for the features' objects at the root.
+    onRegistered: () => {
+      featuresPlaced = placeFeatures!();
+      featuresPlaced.catch(() => undefined);
     },
-  );
+    firstScreen: firstPage,
+    // The features' code loads once the sign-in page, the home page or the home's frame is drawn.
+    featuresAfter: firstScreen,
+  })
+    .then(() => featuresPlaced)
+    .then(
+      () => firstPage,
+      (error: unknown) => {
+        // A start-up that fails (storage that cannot be opened among it) is recorded and shown with a retry,
+        // in place of whatever page shows by then, never left as a blank page.
+        kit.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+          fatal: true,
+        });
+        (root ??= createRoot(container)).render(<SetUpErrorPage onRetry={reloadApp} />);
+      },
+    );
   // A database still waiting (for the worker's lock, say) holds the worker's registration only so long.
   const shownThenWaited = new Promise<void>((resolve) => {
     void started.then(resolve);
@@ -84,12 +115,18 @@ async function main(): Promise<void> {
 
 const STORAGE_WAIT_BEFORE_WORKER_MS = 10_000;
 
-/** Resolves once the sign-in or the home page is on the screen (the start pages are only the logo's). */
-function firstPageShown(session: SessionController): Promise<void> {
+/**
+ * Resolves once the sign-in or the home page is on the screen (the start pages are only the logo's), or with
+ * `orHomeFrame` the home's frame of a stored driver too.
+ */
+function firstPageShown(session: SessionController, options: { orHomeFrame?: boolean } = {}): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      const kind = rootPageKind(session.state);
-      if (kind !== 'home' && kind !== 'login') return;
+      const state = session.state;
+      const kind = rootPageKind(state);
+      // The home's frame of a stored driver stands while the session check waits for the back-end.
+      const homeFrame = options.orHomeFrame && state instanceof ResumingSession && state.driver !== null;
+      if (kind !== 'home' && kind !== 'login' && !homeFrame) return;
       stop();
       // After the frame that paints it.
       requestAnimationFrame(() => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import { useControllerState } from '../core/controller';
 import { PageGuard } from './PageGuard';
 import {
@@ -21,9 +21,9 @@ import {
   type SessionState,
 } from '../core/session/session-state';
 import { appTheme } from '../core/ui/theme';
-import { ProvidersRoot, useProvided, type RootProviders } from '../core/root/providers';
+import { ProvidersRoot, useProvided, useRootProviders, type RootProviders } from '../core/root/providers';
 import { LogoPage, ResumingPage } from '../core/root/StartPages';
-import { lazyRetrying } from './root';
+import { lazyRetrying, notificationTapSlots } from './root';
 import { preloadGraphQLClient } from '../core/api/graphql-client';
 
 /**
@@ -100,9 +100,8 @@ function StartFrame({ driver }: { driver: Driver }) {
   );
 }
 
-/** The home page, with the route of a tapped notification opened over it (once). */
+/** The home page, with what a tapped notification opens pushed over it (once). */
 function SignedInRootPage({ driver }: { driver: Driver }) {
-  const navigator = useNavigator();
   const analytics = useProvided(Services.AnalyticsService);
   const frame = useCallback<PageFrame>(
     (page, pushed) => (
@@ -112,38 +111,36 @@ function SignedInRootPage({ driver }: { driver: Driver }) {
     ),
     [analytics],
   );
-  const edited = useProvided(Services.RouteEditedClickController);
-  const aboutToStart = useProvided(Services.RouteAboutToStartClickController);
-  const editedClick = useSyncExternalStore(
-    (l) => edited.subscribe(l),
-    () => edited.state,
-  );
-  const aboutClick = useSyncExternalStore(
-    (l) => aboutToStart.subscribe(l),
-    () => aboutToStart.state,
-  );
-  useEffect(() => {
-    // The newest tap wins; each is acted on once and then forgotten.
-    const click =
-      editedClick && aboutClick
-        ? editedClick.time >= aboutClick.time
-          ? editedClick
-          : aboutClick
-        : (editedClick ?? aboutClick);
-    if (!click || !navigator.hasScreen('/route')) return;
-    edited.consume();
-    aboutToStart.consume();
-    void navigator.pushNamed('/route', click.routeId);
-  }, [editedClick, aboutClick, edited, aboutToStart, navigator]);
   return (
-    <NavigatorView
-      home={
-        // The home's frame, until the home page's code is in.
-        <Suspense fallback={<StartFrame driver={driver} />}>
-          <HomePage />
-        </Suspense>
-      }
-      frame={frame}
-    />
+    <>
+      <NavigatorView
+        home={
+          // The home's frame, until the home page's code is in and the features' objects are placed.
+          <Suspense fallback={<StartFrame driver={driver} />}>
+            <HomePage />
+          </Suspense>
+        }
+        frame={frame}
+      />
+      {/* The features' taps follow once their objects are placed. */}
+      <Suspense fallback={null}>
+        <FollowNotificationTaps />
+      </Suspense>
+    </>
   );
+}
+
+/** Each module's tapped notifications open their screen, from the moment the root has their objects. */
+function FollowNotificationTaps() {
+  const navigator = useNavigator();
+  const providers = useRootProviders();
+  useEffect(() => {
+    const stops = notificationTapSlots()
+      .filter((tap) => navigator.hasScreen(tap.screen))
+      .map((tap) => tap.follow(providers, (args) => void navigator.pushNamed(tap.screen, args)));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [providers, navigator]);
+  return null;
 }

@@ -1,16 +1,27 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { featureScreen, provide, type FeatureModule } from '../core/feature';
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { StepContext } from '../core/startup/set-up';
+import { featureScreen, loaded, provide, type FeatureModule } from '../core/feature';
 import { ServiceLocator, ServiceToken } from '../core/locator';
 import { Services } from '../core/services';
 import type { SessionController, SessionEndKind } from '../core/session/session-controller';
 import { CheckSession, InvalidateSession, StopSession } from '../core/session/session-state';
-import { buildRootProviders, createNavigator, namedScreens, ROOT_PROVIDERS } from './root';
+import {
+  buildRootProviders,
+  createNavigator,
+  menuEntrySlots,
+  namedScreens,
+  notificationTapSlots,
+  orderProvisions,
+  stageRootProviders,
+} from './root';
+import { ProvidersRoot, useProvided } from '../core/root/providers';
 import { MemoryHistory } from '../platform/history/memory';
 import { sessionStack } from '../core/session/testing/fixtures';
-import { PAGE_STEPS } from './start-up';
-import { assembleSteps } from './steps';
-import { workerModules } from './worker';
+import { pageSteps } from './start-up';
+import { runSteps } from './steps';
+import { workerModules, workerSteps } from './worker';
 import { featureModules } from './features';
 
 const step = (log: string[], label: string) => () => {
@@ -18,38 +29,167 @@ const step = (log: string[], label: string) => () => {
 };
 
 describe('the start-up steps of the modules', () => {
-  it('run in the fixed order whatever the module order; a shared step runs in the list order', () => {
+  it('run by phase, each after the steps it names, else in the list order, whatever the module order', async () => {
     const log: string[] = [];
     const routing: FeatureModule = {
       name: 'routing',
-      pageSteps: {
-        registerOperationSummaryServices: step(log, 'routing summary'),
-        registerRoutesRepository: step(log, 'routing routes'),
-      },
+      pageSteps: [
+        { name: 'summary', after: ['routes', 'vehicles'], run: step(log, 'routing summary') },
+        { name: 'routes', load: async () => step(log, 'routing routes (loaded)') },
+      ],
     };
     const core: FeatureModule = {
       name: 'core',
-      pageSteps: {
-        registerOperationSummaryServices: step(log, 'core summary'),
-        setUpFirebase: step(log, 'core firebase'),
-      },
+      pageSteps: [
+        { name: 'vehicles', run: step(log, 'core vehicles') },
+        { name: 'session', phase: 'session', run: step(log, 'core session') },
+        { name: 'firebase', phase: 'platform', run: step(log, 'core firebase') },
+      ],
     };
-    const steps = assembleSteps(PAGE_STEPS, (m) => m.pageSteps, [core, routing]);
-    expect(steps.map(([name]) => name)).toEqual([
-      'setUpFirebase',
-      'registerRoutesRepository',
-      'registerOperationSummaryServices',
-      'registerOperationSummaryServices',
+    const steps = pageSteps([routing, core]);
+    expect(steps.map((s) => [s.name, s.module])).toEqual([
+      ['firebase', 'core'],
+      ['session', 'core'],
+      ['routes', 'routing'],
+      ['vehicles', 'core'],
+      ['summary', 'routing'],
     ]);
-    for (const [, s] of steps) void s(new ServiceLocator(), {} as never);
-    expect(log).toEqual(['core firebase', 'routing routes', 'core summary', 'routing summary']);
+    const calls: string[] = [];
+    await runSteps(steps, new ServiceLocator(), {} as never, {
+      onFirstScreenRegistered: () => calls.push(`first screen after ${log.length} steps`),
+      onRegistered: () => calls.push(`registered after ${log.length} steps`),
+    });
+    expect(log).toEqual([
+      'core firebase',
+      'core session',
+      'routing routes (loaded)',
+      'core vehicles',
+      'routing summary',
+    ]);
+    expect(calls).toEqual(['first screen after 2 steps', 'registered after 5 steps']);
+  });
+
+  it('a step that loads its code finishes before the steps after it, and its load fails the start', async () => {
+    let open!: (run: () => void) => void;
+    const log: string[] = [];
+    const modules: FeatureModule[] = [
+      {
+        name: 'a',
+        pageSteps: [
+          { name: 'slow', load: () => new Promise((resolve) => (open = resolve)) },
+          { name: 'next', after: ['slow'], run: step(log, 'next') },
+        ],
+      },
+    ];
+    const done = runSteps(pageSteps(modules), new ServiceLocator(), {} as never);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(log).toEqual([]);
+    open(step(log, 'slow'));
+    await done;
+    expect(log).toEqual(['slow', 'next']);
+
+    const failing: FeatureModule = {
+      name: 'b',
+      pageSteps: [{ name: 'offline', load: async () => Promise.reject(new Error('chunk not loaded')) }],
+    };
+    await expect(runSteps(pageSteps([failing]), new ServiceLocator(), {} as never)).rejects.toThrow(
+      'chunk not loaded',
+    );
+  });
+
+  it("the features wait for featuresAfter; what waits for every step (a session end's locks) waits too", async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const featuresAfter = new Promise<void>((resolve) => (release = resolve));
+    let context: StepContext | undefined;
+    const module: FeatureModule = {
+      name: 'a',
+      pageSteps: [
+        { name: 'session', phase: 'session', run: (_l, _k, c) => void (context = c) },
+        { name: 'feature', run: step(log, 'feature') },
+      ],
+    };
+    let firstScreen = false;
+    const done = runSteps(pageSteps([module]), new ServiceLocator(), {} as never, {
+      featuresAfter,
+      onFirstScreenRegistered: () => (firstScreen = true),
+    });
+    let allRun = false;
+    await vi.waitFor(() => expect(firstScreen).toBe(true));
+    void context!.allStepsRun.then(() => (allRun = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([log, allRun]).toEqual([[], false]);
+    release();
+    await done;
+    expect([log, allRun]).toEqual([['feature'], true]);
+  });
+
+  const run = () => undefined;
+  it.each<[string, FeatureModule[], string]>([
+    [
+      'a name given twice',
+      [
+        { name: 'a', pageSteps: [{ name: 'x', run }] },
+        { name: 'b', pageSteps: [{ name: 'x', run }] },
+      ],
+      'The step x is given by a and b',
+    ],
+    [
+      'an after that names no step',
+      [{ name: 'a', pageSteps: [{ name: 'x', after: ['missing'], run }] }],
+      'The step x (a) runs after missing, which no module gives',
+    ],
+    [
+      'an after of a later phase',
+      [
+        {
+          name: 'a',
+          pageSteps: [
+            { name: 'feature', run },
+            { name: 'early', phase: 'platform', after: ['feature'], run },
+          ],
+        },
+      ],
+      'The step early (a) runs after feature, of a later phase',
+    ],
+    [
+      'a cycle',
+      [
+        {
+          name: 'a',
+          pageSteps: [
+            { name: 'x', after: ['y'], run },
+            { name: 'y', after: ['x'], run },
+          ],
+        },
+      ],
+      'The steps x, y wait for each other',
+    ],
+  ])('%s is an error', (_case, modules, message) => {
+    expect(() => pageSteps(modules)).toThrow(message);
+  });
+
+  it("the app's steps resolve: page and worker", () => {
+    expect(() => pageSteps(featureModules)).not.toThrow();
+    expect(() => workerSteps(workerModules)).not.toThrow();
   });
 });
 
 describe('the two module lists', () => {
-  it('give the worker the same steps as the page modules declare', () => {
-    const declared = featureModules.filter((m) => m.workerSteps).map((m) => [m.name, m.workerSteps]);
-    expect(workerModules.map((m) => [m.name, m.workerSteps])).toEqual(declared);
+  it("list each feature's worker share in the features' order, with the same tables and forgetting", () => {
+    const byName = new Map(featureModules.map((m, i) => [m.name, { module: m, index: i }]));
+    const indexes = workerModules.map((w) => {
+      const feature = byName.get(w.name);
+      expect(feature, `${w.name} is a feature module`).toBeDefined();
+      expect(w.forgetOnSessionEnd).toBe(feature!.module.forgetOnSessionEnd);
+      expect(w.schema).toBe(feature!.module.schema);
+      return feature!.index;
+    });
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    // A feature that forgets rows on the page must forget them in the worker too.
+    for (const m of featureModules.filter((f) => f.forgetOnSessionEnd)) {
+      expect(workerModules.map((w) => w.name)).toContain(m.name);
+    }
   });
 });
 
@@ -72,45 +212,117 @@ const Outer = new ServiceToken<string>('Outer');
 const Inner = new ServiceToken<string>('Inner');
 
 describe('the root providers of the modules', () => {
-  it('are placed in the root order, so a later module may read an earlier row', () => {
+  it('are placed below what they read, so a module listed first may read a later one', async () => {
     const { locator, added } = sessionLocator();
-    // Listed first, but its row (HistoryPageController) stands below the other module's row.
     const below: FeatureModule = {
       name: 'below',
-      rootProviders: {
-        HistoryPageController: provide.atStart(Inner as never, (p) => `inner over ${p.get(Outer)}`),
-      },
+      rootProviders: [provide.atStart(Inner, (p) => `inner over ${p.get(Outer)}`, { after: [Outer] })],
     };
     const above: FeatureModule = {
       name: 'above',
-      rootProviders: { VehicleAssociationController: provide.lazy(Outer as never, () => 'outer') },
+      rootProviders: [
+        provide.lazy(
+          Outer,
+          loaded(async () => () => 'outer'),
+        ),
+      ],
     };
-    const providers = buildRootProviders(locator, [below, above]);
+    expect(orderProvisions([below, above]).map((p) => p.provision.token)).toEqual([Outer, Inner]);
+    const providers = await buildRootProviders(locator, [below, above]);
     expect(added).toEqual([new CheckSession()]);
     expect(providers.ifBuilt(Inner)).toBe('inner over outer');
   });
 
-  it('a row given by two modules is an error that names both', () => {
+  it("places the first screen's objects at once and the features' once asked, their readers waiting", async () => {
     const { locator } = sessionLocator();
-    const module = (name: string): FeatureModule => ({
-      name,
-      rootProviders: { GalleryImagePicker: provide.value(Outer as never, () => name) },
-    });
-    expect(() => buildRootProviders(locator, [module('a'), module('b')])).toThrow(
-      'GalleryImagePicker is provided by a and b',
+    const module: FeatureModule = {
+      name: 'a',
+      rootProviders: [
+        provide.value(Outer, () => 'first screen', { phase: 'session' }),
+        provide.atStart(
+          Inner,
+          loaded(async () => () => 'feature'),
+        ),
+      ],
+    };
+    const root = stageRootProviders(locator, [module]);
+    expect(root.providers.get(Outer)).toBe('first screen');
+    expect(root.providers.has(Inner)).toBe(false);
+    function Reader() {
+      return <p>{useProvided(Inner)}</p>;
+    }
+    render(
+      <ProvidersRoot providers={root.providers}>
+        <Suspense fallback={<p>waiting</p>}>
+          <Reader />
+        </Suspense>
+      </ProvidersRoot>,
     );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(() => root.placeFeatures());
+    expect(root.providers.ifBuilt(Inner)).toBe('feature');
+    expect(await screen.findByText('feature')).toBeInTheDocument();
   });
 
-  it('every module forgets its driver when the session ends', () => {
+  const build = () => 'x';
+  it.each<[string, FeatureModule[], string]>([
+    [
+      'an object given by two modules',
+      [
+        { name: 'a', rootProviders: [provide.lazy(Outer, build)] },
+        { name: 'b', rootProviders: [provide.lazy(Outer, build)] },
+      ],
+      'Outer is provided by a and b',
+    ],
+    [
+      'a read of an object nobody gives',
+      [{ name: 'a', rootProviders: [provide.lazy(Inner, build, { after: [Outer] })] }],
+      'Inner (a) reads Outer, which no module provides',
+    ],
+    [
+      "a first-screen object reading a feature's",
+      [
+        {
+          name: 'a',
+          rootProviders: [
+            provide.lazy(Outer, build),
+            provide.lazy(Inner, build, { phase: 'session', after: [Outer] }),
+          ],
+        },
+      ],
+      'Inner (a) reads Outer, which is placed in a later phase',
+    ],
+    [
+      'a cycle',
+      [
+        {
+          name: 'a',
+          rootProviders: [
+            provide.lazy(Outer, build, { after: [Inner] }),
+            provide.lazy(Inner, build, { after: [Outer] }),
+          ],
+        },
+      ],
+      'Outer, Inner read each other',
+    ],
+  ])('%s is an error', (_case, modules, message) => {
+    expect(() => orderProvisions(modules)).toThrow(message);
+  });
+
+  it('every module forgets its driver when the session ends, also when it ends before the features are placed', async () => {
     const { locator, end } = sessionLocator();
     const cleared: string[] = [];
     const module = (name: string): FeatureModule => ({
       name,
       clearOnSessionEnd: () => cleared.push(name),
     });
-    buildRootProviders(locator, [module('a'), module('b')]);
+    const root = stageRootProviders(locator, [module('a'), module('b')]);
     end('invalidated');
+    expect(cleared).toEqual([]);
+    await root.placeFeatures();
     expect(cleared).toEqual(['a', 'b']);
+    end('invalidated');
+    expect(cleared).toEqual(['a', 'b', 'a', 'b']);
   });
 });
 
@@ -168,77 +380,30 @@ describe('the named screens of the modules', () => {
   });
 });
 
-/** The objects at the root, outermost first, with how each is made (a value taken from the locator as the root is assembled, one created on first read, one created when the root is first built). */
-const ROOT_TABLE: readonly (readonly [name: string, kind: 'value' | 'lazy' | 'atStart'])[] = [
-  ['AnalyticsService', 'value'],
-  ['RoutesAnalytics', 'value'],
-  ['ActivityAnalytics', 'value'],
-  ['ProofOfConclusionAnalytics', 'value'],
-  ['ChecklistAnalytics', 'value'],
-  ['PlanningAnalytics', 'value'],
-  ['AnalyticsRouteObserver', 'lazy'],
-  ['SessionController', 'value'],
-  ['FeatureFlags', 'value'],
-  ['Connectivity', 'lazy'],
-  ['VehicleAssociationController', 'lazy'],
-  ['EtaLinkController', 'lazy'],
-  ['RouteEditedController', 'value'],
-  ['RouteEditedClickController', 'value'],
-  ['RouteAboutToStartClickController', 'value'],
-  ['PendingDocumentsSenderController', 'value'],
-  ['ProofOfConclusionController', 'lazy'],
-  ['ActivitiesCacheController', 'atStart'],
-  ['RoutesCacheController', 'atStart'],
-  // The locator's instance, taken (and so built) when the root is first built.
-  ['ActivityController', 'atStart'],
-  ['RoutesController', 'atStart'],
-  ['OperationSummaryController', 'atStart'],
-  ['PendingRoutesSenderController', 'value'],
-  ['RouteActionController', 'lazy'],
-  ['ChecklistController', 'lazy'],
-  ['SpeedingListController', 'lazy'],
-  ['SpeedingStatsController', 'lazy'],
-  ['HistoryPageController', 'lazy'],
-  ['GalleryImagePicker', 'lazy'],
-  ['EtaOnboardingController', 'lazy'],
-];
-
-/**
- * Rows of the root beyond the table: values the version label and the outside links read, and the watch
- * that keeps queued work leaving after reloads and reconnections.
- */
-const EXTRA_ROWS = ['PackageInfo', 'UrlLauncher', 'QueuedWorkWatch'];
-
-const SCREEN_TABLE = [
-  '/activity',
-  '/route',
-  '/plannings',
-  '/checklists',
-  '/checklist',
-  '/checklistOnboarding',
-  '/proofOfConclusion',
-  '/speedingOnboarding',
-  '/speedingStats',
-  '/speedingList',
-  '/etaOnboarding',
-];
-
-describe('the tables of the root and of the named screens', () => {
-  it('the modules give every root row, in its order and of its kind, and nothing else', () => {
-    const given = ROOT_PROVIDERS.flatMap((name) =>
-      featureModules.flatMap((m) => {
-        const provision = m.rootProviders?.[name];
-        return provision ? [[name, provision.kind] as const] : [];
-      }),
-    );
-    expect(given.filter(([name]) => !EXTRA_ROWS.includes(name))).toEqual(ROOT_TABLE);
-    expect(ROOT_PROVIDERS.filter((name) => !EXTRA_ROWS.includes(name))).toEqual(
-      ROOT_TABLE.map(([name]) => name),
+describe("the app's slots", () => {
+  it('every object at the root resolves: what each reads is placed above it, none twice, no cycle', () => {
+    const order = orderProvisions(featureModules);
+    const tokens = order.map((p) => p.provision.token);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    // The first screen's objects come first; the features' (the trackers and the queue watch among them) after.
+    const firstFeature = order.findIndex((p) => p.phase === 'features');
+    expect(order.slice(firstFeature).every((p) => p.phase === 'features')).toBe(true);
+    expect(tokens.map((t) => t.name)).toEqual(
+      expect.arrayContaining(['RoutesAnalytics', 'ProofOfConclusionAnalytics', 'QueuedWorkWatch']),
     );
   });
 
-  it('the modules give every named screen, and no other', () => {
-    const given = namedScreens().map((s) => s.name);
-    expect(given.sort()).toEqual([...SCREEN_TABLE].sort());
+  it('every menu entry and notification tap opens a screen a module gives; no menu entry twice', () => {
+    const screens = new Set(namedScreens().map((s) => s.name));
+    for (const slot of [...menuEntrySlots(), ...notificationTapSlots()])
+      expect(screens).toContain(slot.screen);
+    const titles = menuEntrySlots().map((e) => e.title);
+    expect(titles).toEqual(['Velocidade', 'Comprovantes', 'Checklists', 'Atividades e rotas']);
+    expect(() =>
+      menuEntrySlots([
+        { name: 'a', menuEntries: menuEntrySlots().slice(0, 1) },
+        { name: 'b', menuEntries: menuEntrySlots().slice(0, 1) },
+      ]),
+    ).toThrow('The menu entry Velocidade is given by a and b');
   });
 });

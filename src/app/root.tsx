@@ -1,6 +1,15 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { FeatureModule, FeatureScreen, RootProviderName } from '../core/feature';
-import type { ServiceLocator } from '../core/locator';
+import {
+  provide,
+  START_UP_PHASES,
+  type FeatureModule,
+  type FeatureScreen,
+  type MenuEntrySlot,
+  type NotificationTapSlot,
+  type RootProvision,
+  type StartUpPhase,
+} from '../core/feature';
+import type { ServiceLocator, ServiceToken } from '../core/locator';
 import { StackNavigator, type NamedScreen } from '../core/navigation';
 import type { SessionController } from '../core/session/session-controller';
 import { RootProviders } from '../core/root/providers';
@@ -10,71 +19,121 @@ import type { HistoryPort } from '../platform/history';
 import { LoadingPlaceholderPage } from '../core/ui';
 import { featureModules } from './features';
 
-/** The objects at the root, outermost first; a builder reads only what stands above it. */
-export const ROOT_PROVIDERS = [
-  'AnalyticsService',
-  'RoutesAnalytics',
-  'ActivityAnalytics',
-  'ProofOfConclusionAnalytics',
-  'ChecklistAnalytics',
-  'PlanningAnalytics',
-  'AnalyticsRouteObserver',
-  'SessionController',
-  'FeatureFlags',
-  'Connectivity',
-  // Not controllers: the version label and the outside links read them from the root.
-  'PackageInfo',
-  'UrlLauncher',
-  'VehicleAssociationController',
-  'EtaLinkController',
-  'RouteEditedController',
-  'RouteEditedClickController',
-  'RouteAboutToStartClickController',
-  'PendingDocumentsSenderController',
-  'ProofOfConclusionController',
-  'ActivitiesCacheController',
-  'RoutesCacheController',
-  'ActivityController',
-  'RoutesController',
-  'OperationSummaryController',
-  'PendingRoutesSenderController',
-  'QueuedWorkWatch',
-  'RouteActionController',
-  'ChecklistController',
-  'SpeedingListController',
-  'SpeedingStatsController',
-  'HistoryPageController',
-  'GalleryImagePicker',
-  'EtaOnboardingController',
-] as const satisfies readonly RootProviderName[];
+/** A root object in its place: the provision and the module that gave it. */
+export interface PlacedProvision {
+  readonly provision: RootProvision;
+  readonly module: string;
+  readonly phase: StartUpPhase;
+}
 
-const _everyProvider: Exclude<RootProviderName, (typeof ROOT_PROVIDERS)[number]> extends never
-  ? true
-  : never = true;
+const phaseIndex = (phase: StartUpPhase | undefined) => START_UP_PHASES.indexOf(phase ?? 'features');
 
 /**
- * The root providers of the modules in the root's order. The stored session is checked before the first
- * screen is built; on every session end each module forgets what the driver who left had loaded.
+ * Every root object of the modules, with the ones the app makes of their trackers, in a placing order: by phase, each below the objects it reads (`after`), otherwise in the
+ * modules' order. An object given twice, an `after` that names an object nobody gives or one of a later
+ * phase, and a cycle are errors.
  */
-export function buildRootProviders(
+export function orderProvisions(modules: readonly FeatureModule[] = featureModules): PlacedProvision[] {
+  const all: { provision: RootProvision; module: string }[] = [];
+  for (const m of modules) {
+    for (const provision of m.rootProviders ?? []) all.push({ provision, module: m.name });
+    for (const t of m.trackers ?? []) {
+      all.push({
+        module: m.name,
+        provision: provide.lazy(t.token, (p) => t.build(p.get(Services.AnalyticsService)), {
+          after: [Services.AnalyticsService],
+        }),
+      });
+    }
+  }
+  const byToken = new Map<ServiceToken<unknown>, (typeof all)[number]>();
+  for (const entry of all) {
+    const other = byToken.get(entry.provision.token);
+    if (other) {
+      throw new Error(`${entry.provision.token.name} is provided by ${other.module} and ${entry.module}`);
+    }
+    byToken.set(entry.provision.token, entry);
+  }
+  for (const { provision, module } of all) {
+    for (const token of provision.after ?? []) {
+      const above = byToken.get(token);
+      const name = `${provision.token.name} (${module})`;
+      if (!above) throw new Error(`${name} reads ${token.name}, which no module provides`);
+      if (phaseIndex(above.provision.phase) > phaseIndex(provision.phase)) {
+        throw new Error(`${name} reads ${token.name}, which is placed in a later phase`);
+      }
+    }
+  }
+  const placed: PlacedProvision[] = [];
+  const done = new Set<ServiceToken<unknown>>();
+  const waiting = [...all].sort((a, b) => phaseIndex(a.provision.phase) - phaseIndex(b.provision.phase));
+  while (waiting.length > 0) {
+    const next = waiting.findIndex(({ provision }) => (provision.after ?? []).every((t) => done.has(t)));
+    if (next < 0) {
+      throw new Error(`${waiting.map(({ provision }) => provision.token.name).join(', ')} read each other`);
+    }
+    const { provision, module } = waiting.splice(next, 1)[0]!;
+    done.add(provision.token);
+    placed.push({ provision, module, phase: provision.phase ?? 'features' });
+  }
+  return placed;
+}
+
+/** The root as the page shows it: the first screen's objects placed, the features' to follow. */
+export interface StagedRoot {
+  readonly providers: RootProviders;
+  /**
+   * Places the features' objects (loading the builders kept in modules of their own) once every start-up step
+   * has run; the readers waiting for them go on.
+   */
+  placeFeatures(): Promise<void>;
+}
+
+/**
+ * The root providers of the modules: the stored session is checked before the first screen is built, and the
+ * objects of the phases before the features' are placed at once. On every session end each module forgets
+ * what the driver who left had loaded.
+ */
+export function stageRootProviders(
   locator: ServiceLocator,
   modules: readonly FeatureModule[] = featureModules,
-): RootProviders {
+): StagedRoot {
+  const order = orderProvisions(modules);
   const session = locator.get(Services.SessionController);
   session.add(new CheckSession());
-  const providers = new RootProviders();
-  for (const name of ROOT_PROVIDERS) {
-    const givers = modules.filter((m) => m.rootProviders?.[name]);
-    if (givers.length > 1) {
-      throw new Error(`${name} is provided by ${givers.map((m) => m.name).join(' and ')}`);
-    }
-    const provision = givers[0]?.rootProviders?.[name];
-    if (provision) providers.place(provision, locator);
-  }
-  session.onSessionEnd(() => {
+  const providers = new RootProviders({ staged: true });
+  const first = order.filter((p) => p.phase !== 'features');
+  for (const { provision } of first) providers.place(provision, locator);
+  const clear = () => {
     for (const m of modules) m.clearOnSessionEnd?.(providers);
+  };
+  // A session that ends before the features' objects are placed (a start-up check that finds none) is
+  // cleared once they are: what a module forgets may need its objects (the forms' drafts, say).
+  session.onSessionEnd(() => {
+    if (providers.isComplete) clear();
+    else void providers.complete.then(clear);
   });
-  return providers.start();
+  providers.start();
+  let placing: Promise<void> | undefined;
+  const placeFeatures = async () => {
+    const rest = order.filter((p) => p.phase === 'features');
+    const builders = await Promise.all(
+      rest.map(({ provision: { build } }) => (typeof build === 'function' ? build : build.load())),
+    );
+    rest.forEach(({ provision }, i) => providers.place(provision, locator, builders[i]));
+    providers.start().markComplete();
+  };
+  return { providers, placeFeatures: () => (placing ??= placeFeatures()) };
+}
+
+/** Every root provider of the modules, placed (the whole set-up has run). */
+export async function buildRootProviders(
+  locator: ServiceLocator,
+  modules: readonly FeatureModule[] = featureModules,
+): Promise<RootProviders> {
+  const root = stageRootProviders(locator, modules);
+  await root.placeFeatures();
+  return root.providers;
 }
 
 /**
@@ -90,6 +149,27 @@ export function createNavigator(
   const navigator = new StackNavigator(history, namedScreens(modules));
   session.onSessionEnd(() => navigator.reset());
   return navigator;
+}
+
+/** The side menu's entries of the modules, in the modules' order; a title given twice is an error. */
+export function menuEntrySlots(modules: readonly FeatureModule[] = featureModules): MenuEntrySlot[] {
+  const seen = new Map<string, string>();
+  return modules.flatMap((m) =>
+    (m.menuEntries ?? []).map((entry) => {
+      const other = seen.get(entry.title);
+      if (other !== undefined)
+        throw new Error(`The menu entry ${entry.title} is given by ${other} and ${m.name}`);
+      seen.set(entry.title, m.name);
+      return entry;
+    }),
+  );
+}
+
+/** What the modules' tapped notifications open. */
+export function notificationTapSlots(
+  modules: readonly FeatureModule[] = featureModules,
+): NotificationTapSlot[] {
+  return modules.flatMap((m) => m.notificationTaps ?? []);
 }
 
 /** The named screens of the modules; each page loads when its screen is first opened. */

@@ -1,48 +1,67 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDatabaseHost } from '../platform/database/memory';
 import { assembleSchema, DATABASE_NAME, openAppDatabase } from '../core/database/schema';
-import { MemoryFileStore } from '../platform/file-store/memory';
-import { deleteOrphanPhotos, forgetDriverData } from '../core/startup/set-up';
 import { DocumentsTables } from '../documents/worker';
 import { RoutingTables } from '../routing/worker';
-import { workerModules } from './worker';
+import { MemoryFileStore } from '../platform/file-store/memory';
+import { ServiceLocator } from '../core/locator';
+import { Services } from '../core/services';
+import { forgetDriverData, type PlatformKit } from '../core/startup/set-up';
+import type { Database } from '../platform/database';
+import type { FileStore } from '../platform/file-store';
+import { pageSessionEnd } from './start-up';
+import { workerModules, workerSessionEnd } from './worker';
 
 const Tables = { ...RoutingTables, ...DocumentsTables };
 const scripts = assembleSchema(workerModules);
 
+/** What the page's features do after their rows are forgotten, over this database and file store. */
+function afterForgetting(db: Database, files: FileStore, end = pageSessionEnd()) {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(Services.Database, db);
+  locator.registerSingleton(Services.AnalyticsService, { recordError: () => undefined } as never);
+  return end.afterForgetting(locator, { files } as PlatformKit);
+}
+
 describe('the session end', () => {
-  it('forgets the cached plans and the sent documents, never a queued one or a queued start', async () => {
-    const db = await openAppDatabase(new MemoryDatabaseHost().open, scripts);
-    const doc = (id: string, sent: number) => ({ id, data: '{}', sent, driver_id: 'd-1' });
-    for (const table of [Tables.proofsOfConclusion, Tables.completedChecklist]) {
-      await db.insert(table, doc('sent', 1));
-      await db.insert(table, doc('queued', 0));
-    }
-    await db.insert(Tables.routes, { id: 'r-01', data: '{}', last_sync_at: 1 });
-    await db.insert(Tables.activities, { id: 'a-01', data: '{}', last_sync_at: 1, route_id: 'r-01' });
-    await db.insert(Tables.checklist, { id: 'tpl', data: '{}', last_updated: 1 });
-    const start = { route_id: 'r-02', start_time: 1, status: 'IN_PROGRESS', last_sync_at: 1 };
-    await db.insert(Tables.pendingRoutes, { ...start, driver_id: 'd-1' });
+  it.each([
+    ['page', pageSessionEnd()],
+    ['background worker', workerSessionEnd()],
+  ])(
+    'in the %s forgets the cached plans and the sent documents, never a queued one or a queued start',
+    async (_where, end) => {
+      const db = await openAppDatabase(new MemoryDatabaseHost().open, scripts);
+      const doc = (id: string, sent: number) => ({ id, data: '{}', sent, driver_id: 'd-1' });
+      for (const table of [Tables.proofsOfConclusion, Tables.completedChecklist]) {
+        await db.insert(table, doc('sent', 1));
+        await db.insert(table, doc('queued', 0));
+      }
+      await db.insert(Tables.routes, { id: 'r-01', data: '{}', last_sync_at: 1 });
+      await db.insert(Tables.activities, { id: 'a-01', data: '{}', last_sync_at: 1, route_id: 'r-01' });
+      await db.insert(Tables.checklist, { id: 'tpl', data: '{}', last_updated: 1 });
+      const start = { route_id: 'r-02', start_time: 1, status: 'IN_PROGRESS', last_sync_at: 1 };
+      await db.insert(Tables.pendingRoutes, { ...start, driver_id: 'd-1' });
 
-    await forgetDriverData(db);
+      await forgetDriverData(db, end);
 
-    const ids = async (table: string) => (await db.query(table)).map((row) => row.id ?? row.route_id);
-    expect({
-      proofs: await ids(Tables.proofsOfConclusion),
-      checklists: await ids(Tables.completedChecklist),
-      routes: await ids(Tables.routes),
-      activities: await ids(Tables.activities),
-      templates: await ids(Tables.checklist),
-      starts: await ids(Tables.pendingRoutes),
-    }).toEqual({
-      proofs: ['queued'],
-      checklists: ['queued'],
-      routes: [],
-      activities: [],
-      templates: [],
-      starts: ['r-02'],
-    });
-  });
+      const ids = async (table: string) => (await db.query(table)).map((row) => row.id ?? row.route_id);
+      expect({
+        proofs: await ids(Tables.proofsOfConclusion),
+        checklists: await ids(Tables.completedChecklist),
+        routes: await ids(Tables.routes),
+        activities: await ids(Tables.activities),
+        templates: await ids(Tables.checklist),
+        starts: await ids(Tables.pendingRoutes),
+      }).toEqual({
+        proofs: ['queued'],
+        checklists: ['queued'],
+        routes: [],
+        activities: [],
+        templates: [],
+        starts: ['r-02'],
+      });
+    },
+  );
 
   it("leaves none of the driver's names or addresses readable in the database file", async () => {
     const host = new MemoryDatabaseHost();
@@ -59,12 +78,12 @@ describe('the session end', () => {
         .includes('Joana Quitéria');
     expect(await contains()).toBe(true);
 
-    await forgetDriverData(db);
+    await forgetDriverData(db, pageSessionEnd());
 
     expect(await contains()).toBe(false);
   });
 
-  it('lets go of the photos no unsent proof names, of any driver', async () => {
+  it('on the page lets go of the photos no unsent proof names, of any driver; the worker never does', async () => {
     const db = await openAppDatabase(new MemoryDatabaseHost().open, scripts);
     const files = new MemoryFileStore();
     const proof = (id: string, sent: number, images: string[], driver: string) => ({
@@ -79,8 +98,10 @@ describe('the session end', () => {
     for (const name of ['ana', 'bia', 'sent', 'left-in-a-form'])
       await files.write(`/photos/${name}.jpg`, new Blob(['x']));
 
-    await deleteOrphanPhotos(db, files, { recordError: () => undefined });
+    await afterForgetting(db, files, workerSessionEnd());
+    expect(await files.list()).toHaveLength(4);
 
+    await afterForgetting(db, files);
     expect((await files.list()).sort()).toEqual(['/photos/ana.jpg', '/photos/bia.jpg']);
   });
 });

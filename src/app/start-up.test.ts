@@ -13,9 +13,15 @@ import { Services } from '../core/services';
 import { MemorySecureStore } from '../core/session/testing/fixtures';
 import type { PlatformKit } from '../core/startup/set-up';
 import { featureModules } from './features';
-import { PAGE_STEPS, pageSteps, setUpServices } from './start-up';
-import { runSteps, type NamedStep } from './steps';
-import { WORKER_STEPS, workerSteps } from './worker';
+import { pageSteps, setUpServices } from './start-up';
+import { runSteps, type PlacedStep } from './steps';
+import { workerSteps } from './worker';
+import { RoutingServices } from '../routing';
+import { DocumentsServices } from '../documents';
+import { EventContext } from '../core/analytics/analytics-service';
+import { assembleSchema, openAppDatabase } from '../core/database/schema';
+import { MemoryDatabaseHost } from '../platform/database/memory';
+import { buildRootProviders, orderProvisions } from './root';
 import type { Database } from '../platform/database';
 import { MemoryGeolocation } from '../platform/geolocation/memory';
 import { MemoryMapLauncher } from '../platform/map-launcher/memory';
@@ -84,19 +90,12 @@ describe('start-up', () => {
     expect(k.push.appId).toMatch(/^[0-9a-f-]{36}$/);
     expect(locator.order).toEqual([
       'AnalyticsService',
-      'RoutesAnalytics',
-      'ActivityAnalytics',
-      'ProofOfConclusionAnalytics',
-      'ChecklistAnalytics',
-      'RouteEditedController',
-      'RouteEditedClickController',
-      'RouteAboutToStartClickController',
+      'PushNotificationHub',
       'PushService',
       'PushNotificationService',
       'Database',
       'SecureStore',
       'PreferenceStore',
-      'LocalNotifications',
       'HttpClient',
       'ApiClient',
       'DriverRestClient',
@@ -112,16 +111,19 @@ describe('start-up', () => {
       'DriverGeneration',
       'SessionController',
       'DriverAssociationApi',
-      'GeocoderApi',
       'VehiclesRepository',
-      'DocumentsFileStore',
+      'LocalNotifications',
       'NamedPorts',
       'Locks',
       'SendQueues',
+      'GeocoderApi',
       'TimeZoneService',
+      'DocumentsFileStore',
+      'RouteEditedController',
+      'RouteEditedClickController',
+      'RouteAboutToStartClickController',
       'Geolocation',
       'MapLauncher',
-      'PlanningAnalytics',
     ]);
   });
 
@@ -131,10 +133,10 @@ describe('start-up', () => {
     expect(locator.isRegistered(Services.SessionController)).toBe(true);
     expect(locator.isRegistered(Services.PushNotificationService)).toBe(true);
     const tokens: ServiceToken<unknown>[] = [
-      Services.RouteEditedController,
-      Services.RouteEditedClickController,
-      Services.RouteAboutToStartClickController,
-      Services.PlanningAnalytics,
+      RoutingServices.RouteEditedController,
+      RoutingServices.RouteEditedClickController,
+      RoutingServices.RouteAboutToStartClickController,
+      RoutingServices.PlanningAnalytics,
     ];
     for (const token of tokens) {
       expect(() => locator.get(token)).toThrow('is not registered inside the service locator');
@@ -197,22 +199,15 @@ describe('start-up', () => {
 /**
  * The locator's registrations in the order the page's start-up makes them, each with the step that makes it
  * and whether the background worker makes it too. Other entries of the locator (the platform's own services,
- * the features' inner pieces) are not rows of this table.
+ * the features' inner pieces) are not rows of this table; the features' trackers live at the root only.
  */
 const REGISTRATIONS: readonly (readonly [service: string, step: string, inWorker: boolean])[] = [
   ['AnalyticsService', 'setUpFirebase', true],
-  ['RoutesAnalytics', 'setUpFirebase', true],
-  ['ActivityAnalytics', 'setUpFirebase', true],
-  ['ProofOfConclusionAnalytics', 'setUpFirebase', true],
-  ['ChecklistAnalytics', 'setUpFirebase', true],
-  ['RouteEditedController', 'setUpPushNotifications', false],
-  ['RouteEditedClickController', 'setUpPushNotifications', false],
-  ['RouteAboutToStartClickController', 'setUpPushNotifications', false],
+  ['PushNotificationHub', 'setUpPushNotifications', false],
   ['PushNotificationService', 'setUpPushNotifications', true],
   ['Database', 'setUpStorage', true],
   ['SecureStore', 'setUpStorage', true],
   ['PreferenceStore', 'setUpStorage', true],
-  ['LocalNotifications', 'setUpLocalNotifications', true],
   ['ApiClient', 'registerHttpClients', true],
   ['DriverRestClient', 'registerHttpClients', true],
   ['GraphQLClient', 'registerHttpClients', true],
@@ -224,28 +219,30 @@ const REGISTRATIONS: readonly (readonly [service: string, step: string, inWorker
   ['DriverGeneration', 'registerSessionServices', true],
   ['SessionController', 'registerSessionServices', true],
   ['DriverAssociationApi', 'registerAssociationApi', false],
-  ['GeocoderApi', 'registerGeocoderApi', false],
   ['VehiclesRepository', 'registerVehiclesRepository', false],
-  ['ProofOfConclusionRepository', 'registerProofsRepository', true],
+  ['LocalNotifications', 'setUpLocalNotifications', true],
   ['BackgroundScheduler', 'setUpBackgroundWork', true],
-  ['ChecklistRepository', 'registerChecklistClient', true],
+  ['GeocoderApi', 'registerGeocoderApi', false],
   ['SpeedingRepository', 'registerSpeedingServices', false],
   ['SpeedEventsSource', 'registerSpeedingServices', false],
+  ['ProofOfConclusionRepository', 'registerProofsRepository', true],
+  ['ChecklistRepository', 'registerChecklistClient', true],
   ['PendingDocumentsNotifier', 'registerPendingDocumentsServices', true],
   ['PendingDocumentsSenderController', 'registerPendingDocumentsServices', true],
+  ['RouteEditedController', 'registerRouteNotifications', false],
+  ['RouteEditedClickController', 'registerRouteNotifications', false],
+  ['RouteAboutToStartClickController', 'registerRouteNotifications', false],
   ['RoutesRepository', 'registerRoutesRepository', true],
   ['PendingRoutesDao', 'registerPendingRoutesServices', true],
   ['PendingRoutesNotifier', 'registerPendingRoutesServices', true],
   ['PendingRoutesSenderController', 'registerPendingRoutesServices', true],
   ['ActivitiesRepository', 'registerActivitiesServices', true],
   ['ActivityController', 'registerActivitiesServices', true],
-  // Both made by the one step; the planning tracker is registered first, which nothing can observe.
-  ['PlanningAnalytics', 'registerOperationSummaryServices', false],
   ['OperationSummaryRepository', 'registerOperationSummaryServices', false],
 ];
 
 /** Runs the steps over a fresh locator; answers each registration, of either lifetime, with its step. */
-async function registrationsOf(steps: readonly NamedStep[]): Promise<[string, string][]> {
+async function registrationsOf(steps: readonly PlacedStep[]): Promise<[string, string][]> {
   const made: [string, string][] = [];
   let current = '';
   class StepRecordingLocator extends ServiceLocator {
@@ -260,9 +257,11 @@ async function registrationsOf(steps: readonly NamedStep[]): Promise<[string, st
   }
   const locator = new StepRecordingLocator();
   const k = kit();
-  for (const [name, run] of steps) {
-    current = name;
-    await run(locator, k);
+  for (const placed of steps) {
+    current = placed.name;
+    await (
+      await placed.step()
+    )(locator, k);
   }
   const rows = new Set(REGISTRATIONS.map(([service]) => service));
   return made.filter(([service]) => rows.has(service));
@@ -273,7 +272,7 @@ describe('the registration table', () => {
     expect(await registrationsOf(pageSteps())).toEqual(
       REGISTRATIONS.map(([service, step]) => [service, step]),
     );
-    expect([...new Set(REGISTRATIONS.map(([, step]) => step))]).toEqual(PAGE_STEPS);
+    expect([...new Set(REGISTRATIONS.map(([, step]) => step))]).toEqual(pageSteps().map((s) => s.name));
   });
 
   it('the worker makes its subset, the push service alone in a step of its own', async () => {
@@ -282,6 +281,32 @@ describe('the registration table', () => {
       service === 'PushNotificationService' ? 'registerPushNotificationService' : step,
     ]);
     expect(await registrationsOf(workerSteps())).toEqual(expected);
-    expect([...new Set(expected.map(([, step]) => step))]).toEqual(WORKER_STEPS);
+    expect([...new Set(expected.map(([, step]) => step))]).toEqual(workerSteps().map((s) => s.name));
+  });
+});
+
+describe('the root over the start-up', () => {
+  it('builds every object, each reading only what stands above it; the trackers send through the one service', async () => {
+    const locator = new ServiceLocator();
+    const k = kit({
+      openDatabase: () => openAppDatabase(new MemoryDatabaseHost().open, assembleSchema(featureModules)),
+    });
+    await setUpServices(locator, k);
+    const providers = await buildRootProviders(locator);
+    for (const { provision } of orderProvisions()) {
+      expect(providers.get(provision.token), provision.token.name).toBeDefined();
+    }
+    const tracked = () =>
+      (k.eventAnalytics as MemoryEventAnalytics).calls.filter(([call]) => call === 'track').map(([, n]) => n);
+    const before = tracked().length;
+    providers.get(RoutingServices.RoutesAnalytics).trackNewRoutingOpened();
+    providers.get(DocumentsServices.ChecklistAnalytics).trackGoToChecklists(EventContext.HOME);
+    expect(tracked().slice(before)).toEqual([
+      'Driver App New Routing Opened',
+      'Driver App Go To Checklists Page Button Clicked',
+    ]);
+    expect(providers.get(RoutingServices.ProofFormTracker)).toBe(
+      providers.get(DocumentsServices.ProofOfConclusionAnalytics),
+    );
   });
 });

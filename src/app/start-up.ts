@@ -1,44 +1,32 @@
-import type { FeatureModule, PageStepName } from '../core/feature';
+import type { FeatureModule } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
-import type { PlatformKit } from '../core/startup/set-up';
+import type { PlatformKit, SessionEndWork } from '../core/startup/set-up';
 import { featureModules } from './features';
-import { assembleSteps, runSteps, type NamedStep, type RunOptions } from './steps';
+import { orderSteps, runSteps, type PlacedStep, type RunOptions } from './steps';
 
-/** The page's start-up order: a dependency order, each step finished before the next begins. */
-export const PAGE_STEPS = [
-  'setUpFirebase',
-  'setUpPushNotifications',
-  'setUpStorage',
-  'setUpLocalNotifications',
-  'registerHttpClients',
-  'setUpRemoteConfig',
-  'registerSessionServices',
-  'registerAssociationApi',
-  'registerGeocoderApi',
-  'registerVehiclesRepository',
-  'registerProofsRepository',
-  'setUpBackgroundWork',
-  'registerChecklistClient',
-  'registerSpeedingServices',
-  'registerPendingDocumentsServices',
-  'registerRoutesRepository',
-  'registerPendingRoutesServices',
-  'registerActivitiesServices',
-  'registerOperationSummaryServices',
-] as const satisfies readonly PageStepName[];
+/** The page's start-up steps of the modules, in their dependency order. */
+export function pageSteps(modules: readonly FeatureModule[] = featureModules): PlacedStep[] {
+  return orderSteps(modules.map((m) => ({ name: m.name, steps: m.pageSteps })));
+}
 
-// Every step name has its place: a name added to the type but not to the order fails to compile here.
-const _everyPageStep: Exclude<PageStepName, (typeof PAGE_STEPS)[number]> extends never ? true : never = true;
-
-export function pageSteps(modules: readonly FeatureModule[] = featureModules): NamedStep[] {
-  return assembleSteps(PAGE_STEPS, (m) => m.pageSteps, modules);
+/** What the page forgets on a session end: each module's rows, then the follow-ups, in the modules' order. */
+export function pageSessionEnd(modules: readonly FeatureModule[] = featureModules): SessionEndWork {
+  return {
+    forget: async (tx) => {
+      for (const m of modules) await m.forgetOnSessionEnd?.(tx);
+    },
+    afterForgetting: async (locator, kit) => {
+      for (const m of modules) await m.afterForgetting?.(locator, kit);
+    },
+  };
 }
 
 /**
  * The page's start-up: completes when every step has finished and the database is open; a failing step, or a
- * database that cannot open, ends it with its error. `onRegistered` is called as soon as every service is
- * registered, so the first screen can show while the database engine is still loading; what waits for the
- * driver (the notification prompt) runs once `firstScreen` has settled.
+ * database that cannot open, ends it with its error. `onFirstScreenRegistered` is called once the steps the
+ * first screen needs have run, `onRegistered` once every step has, so the first screen can show while the
+ * features' code and the database engine still load; what waits for the driver (the notification prompt)
+ * runs once `firstScreen` has settled.
  */
 export function setUpServices(
   locator: ServiceLocator,
@@ -46,5 +34,5 @@ export function setUpServices(
   modules: readonly FeatureModule[] = featureModules,
   options: RunOptions = {},
 ): Promise<void> {
-  return runSteps(pageSteps(modules), locator, kit, options);
+  return runSteps(pageSteps(modules), locator, kit, { sessionEnd: pageSessionEnd(modules), ...options });
 }

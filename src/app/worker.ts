@@ -1,19 +1,20 @@
-import type { WorkerModule, WorkerStepName } from '../core/feature';
+import type { WorkerModule } from '../core/feature';
 import type { ServiceLocator } from '../core/locator';
-import type { PlatformKit } from '../core/startup/set-up';
+import type { PlatformKit, SessionEndWork } from '../core/startup/set-up';
 import { coreWorkerModule } from '../core/worker-module';
 import { documentsWorkerModule, PENDING_DOCUMENTS_JOB } from '../documents/worker';
 import { PENDING_ROUTES_JOB, routingWorker } from '../routing/worker';
-import { assembleSteps, runSteps, type NamedStep } from './steps';
+import { orderSteps, runSteps, type PlacedStep } from './steps';
 
 /**
  * The features' shares of the background worker, from their worker.ts files: the worker bundle carries no
- * page. Each entry matches a module of features.ts (a test holds the two lists together).
+ * page. Each entry is the share of a module of features.ts, in the same order (a test holds the two lists
+ * together).
  */
 export const workerModules: readonly WorkerModule[] = [
   coreWorkerModule,
-  routingWorker,
   documentsWorkerModule,
+  routingWorker,
 ];
 
 /** The Background Sync tags the worker answers: the unique names of the features' queue jobs. */
@@ -23,28 +24,18 @@ export const BACKGROUND_SYNC_TAGS: readonly string[] = [
 ];
 
 /** The background worker's shorter set-up: what sending needs, nothing of the screens. */
-export const WORKER_STEPS = [
-  'setUpFirebase',
-  'registerPushNotificationService',
-  'setUpStorage',
-  'setUpLocalNotifications',
-  'registerHttpClients',
-  'setUpRemoteConfig',
-  'registerSessionServices',
-  'registerProofsRepository',
-  'setUpBackgroundWork',
-  'registerChecklistClient',
-  'registerPendingDocumentsServices',
-  'registerRoutesRepository',
-  'registerPendingRoutesServices',
-  'registerActivitiesServices',
-] as const satisfies readonly WorkerStepName[];
+export function workerSteps(modules: readonly WorkerModule[] = workerModules): PlacedStep[] {
+  return orderSteps(modules.map((m) => ({ name: m.name, steps: m.workerSteps })));
+}
 
-const _everyWorkerStep: Exclude<WorkerStepName, (typeof WORKER_STEPS)[number]> extends never ? true : never =
-  true;
-
-export function workerSteps(modules: readonly WorkerModule[] = workerModules): NamedStep[] {
-  return assembleSteps(WORKER_STEPS, (m) => m.workerSteps, modules);
+/** A session may end in the worker too (a refused token during a send): each module forgets its rows. */
+export function workerSessionEnd(modules: readonly WorkerModule[] = workerModules): SessionEndWork {
+  return {
+    forget: async (tx) => {
+      for (const m of modules) await m.forgetOnSessionEnd?.(tx);
+    },
+    afterForgetting: async () => undefined,
+  };
 }
 
 /** The background worker's start-up, run by its send task over the worker's own locator. */
@@ -53,5 +44,5 @@ export function setUpBackgroundServices(
   kit: PlatformKit,
   modules: readonly WorkerModule[] = workerModules,
 ): Promise<void> {
-  return runSteps(workerSteps(modules), locator, kit);
+  return runSteps(workerSteps(modules), locator, kit, { sessionEnd: workerSessionEnd(modules) });
 }

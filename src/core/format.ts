@@ -19,9 +19,7 @@ function dateOf(ms: number): Date {
   return new Date(checkedMillis(ms));
 }
 
-export function nowMillis(): number {
-  return Date.now();
-}
+export { nowMillis } from './clock';
 
 /**
  * The local date-time of these calendar fields (month from 0; a day or hour past its end rolls over). Unlike

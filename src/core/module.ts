@@ -1,69 +1,78 @@
 import { AnalyticsRouteObserver } from './analytics/analytics-service';
-import {
-  AssociationServices,
-  associationRootProviders,
-  registerAssociationApi,
-  registerVehiclesRepository,
-} from './association';
+import { AssociationServices } from './association/tokens';
 import { backgroundParts } from './background/module';
-import { provide, type FeatureModule } from './feature';
+import { loaded, provide, type FeatureModule } from './feature';
 import { Services } from './services';
 import {
   registerHttpClients,
-  registerPlanningAnalytics,
-  registerPageSessionServices,
+  registerSessionServices,
   setUpFirebase,
   setUpPushNotifications,
   setUpRemoteConfig,
   setUpPageStorage,
 } from './startup/set-up';
-import { coreWorkerModule } from './worker-module';
+
+const association = () => import('./association/setup');
+
+/** What the first screen (the sign-in page) reads at the root: placed with it. */
+const firstScreen = { phase: 'session' } as const;
 
 /** The core's own share of the app: the outside services, the session, the association. */
 export const coreModule: FeatureModule = {
-  ...coreWorkerModule,
-  pageSteps: {
-    setUpFirebase,
-    setUpPushNotifications,
-    setUpStorage: setUpPageStorage,
-    registerHttpClients,
-    setUpRemoteConfig,
-    registerSessionServices: registerPageSessionServices,
-    registerAssociationApi,
-    registerVehiclesRepository,
+  name: 'core',
+  pageSteps: [
+    { name: 'setUpFirebase', phase: 'platform', run: setUpFirebase },
+    {
+      name: 'setUpPushNotifications',
+      phase: 'platform',
+      after: ['setUpFirebase'],
+      run: setUpPushNotifications,
+    },
+    { name: 'setUpStorage', phase: 'platform', run: setUpPageStorage },
+    { name: 'registerHttpClients', phase: 'platform', run: registerHttpClients },
+    { name: 'setUpRemoteConfig', phase: 'platform', after: ['setUpFirebase'], run: setUpRemoteConfig },
+    {
+      name: 'registerSessionServices',
+      phase: 'session',
+      after: ['setUpStorage', 'registerHttpClients', 'setUpRemoteConfig', 'setUpPushNotifications'],
+      run: registerSessionServices,
+    },
+    // The association's code loads behind the first screen, as the features' does.
+    {
+      name: 'registerAssociationApi',
+      after: ['registerHttpClients'],
+      load: async () => (await association()).registerAssociationApi,
+    },
+    {
+      name: 'registerVehiclesRepository',
+      after: ['registerHttpClients'],
+      load: async () => (await association()).registerVehiclesRepository,
+    },
     ...backgroundParts.pageSteps,
-    registerOperationSummaryServices: registerPlanningAnalytics,
-  },
-  rootProviders: {
-    AnalyticsService: provide.value(Services.AnalyticsService, (l) => l.get(Services.AnalyticsService)),
-    RoutesAnalytics: provide.value(Services.RoutesAnalytics, (l) => l.get(Services.RoutesAnalytics)),
-    ActivityAnalytics: provide.value(Services.ActivityAnalytics, (l) => l.get(Services.ActivityAnalytics)),
-    ProofOfConclusionAnalytics: provide.value(Services.ProofOfConclusionAnalytics, (l) =>
-      l.get(Services.ProofOfConclusionAnalytics),
-    ),
-    ChecklistAnalytics: provide.value(Services.ChecklistAnalytics, (l) => l.get(Services.ChecklistAnalytics)),
-    PlanningAnalytics: provide.value(Services.PlanningAnalytics, (l) => l.get(Services.PlanningAnalytics)),
-    AnalyticsRouteObserver: provide.lazy(
+  ],
+  rootProviders: [
+    provide.value(Services.AnalyticsService, (l) => l.get(Services.AnalyticsService), firstScreen),
+    provide.lazy(
       Services.AnalyticsRouteObserver,
       (p) => new AnalyticsRouteObserver(p.get(Services.AnalyticsService)),
+      { ...firstScreen, after: [Services.AnalyticsService] },
     ),
-    SessionController: provide.value(Services.SessionController, (l) => l.get(Services.SessionController)),
-    FeatureFlags: provide.value(Services.FeatureFlags, (l) => l.get(Services.FeatureFlags)),
-    Connectivity: provide.lazy(Services.Connectivity, (_p, l) => l.get(Services.Connectivity)),
-    PackageInfo: provide.value(Services.PackageInfo, (l) => l.get(Services.PackageInfo)),
-    UrlLauncher: provide.value(Services.UrlLauncher, (l) => l.get(Services.UrlLauncher)),
-    ...associationRootProviders,
+    provide.value(Services.SessionController, (l) => l.get(Services.SessionController), firstScreen),
+    provide.value(Services.FeatureFlags, (l) => l.get(Services.FeatureFlags), firstScreen),
+    provide.lazy(Services.Connectivity, (_p, l) => l.get(Services.Connectivity), firstScreen),
+    // Not controllers: the version label and the outside links read them from the root.
+    provide.value(Services.PackageInfo, (l) => l.get(Services.PackageInfo), firstScreen),
+    provide.value(Services.UrlLauncher, (l) => l.get(Services.UrlLauncher), firstScreen),
+    provide.lazy(
+      AssociationServices.VehicleAssociationController,
+      loaded(async () => (await association()).createVehicleAssociationControllerAtRoot),
+    ),
+    provide.lazy(
+      AssociationServices.HistoryPageController,
+      loaded(async () => (await association()).createHistoryPageController),
+    ),
     ...backgroundParts.rootProviders,
-    RouteEditedController: provide.value(Services.RouteEditedController, (l) =>
-      l.get(Services.RouteEditedController),
-    ),
-    RouteEditedClickController: provide.value(Services.RouteEditedClickController, (l) =>
-      l.get(Services.RouteEditedClickController),
-    ),
-    RouteAboutToStartClickController: provide.value(Services.RouteAboutToStartClickController, (l) =>
-      l.get(Services.RouteAboutToStartClickController),
-    ),
-  },
+  ],
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(AssociationServices.VehicleAssociationController)?.reset();
     providers.ifBuilt(AssociationServices.HistoryPageController)?.reset();

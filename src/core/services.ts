@@ -7,24 +7,11 @@ import type { SecureStore } from '../platform/secure-store';
 import type { PushService } from '../platform/push';
 import type { PackageInfo } from '../platform/package-info';
 import type { UrlLauncher } from '../platform/url-launcher';
-import type {
-  AnalyticsRouteObserver,
-  AnalyticsService,
-  ActivityAnalytics,
-  ChecklistAnalytics,
-  PlanningAnalytics,
-  ProofOfConclusionAnalytics,
-  RoutesAnalytics,
-} from './analytics/analytics-service';
+import type { AnalyticsRouteObserver, AnalyticsService } from './analytics/analytics-service';
 import type { ApiClient, DriverRestClient } from './api/api-client';
 import type { FeatureFlags } from './flags/feature-flags';
 import { ServiceToken } from './locator';
-import type {
-  PushNotificationService,
-  RouteAboutToStartClickController,
-  RouteEditedClickController,
-  RouteEditedController,
-} from './push/push';
+import type { PushNotificationHub, PushNotificationService } from './push/push';
 import type { LogoutApi } from './session/session-api';
 import type { SessionController } from './session/session-controller';
 import type { DriverGeneration } from './session/driver-generation';
@@ -34,21 +21,13 @@ import type { AccessTokenValidator, TokenRefreshApi } from './session/token';
 /** The tokens of the core's services, in the locator and at the root. */
 export const Services = {
   AnalyticsService: new ServiceToken<AnalyticsService>('AnalyticsService'),
-  RoutesAnalytics: new ServiceToken<RoutesAnalytics>('RoutesAnalytics'),
-  ActivityAnalytics: new ServiceToken<ActivityAnalytics>('ActivityAnalytics'),
-  ProofOfConclusionAnalytics: new ServiceToken<ProofOfConclusionAnalytics>('ProofOfConclusionAnalytics'),
-  ChecklistAnalytics: new ServiceToken<ChecklistAnalytics>('ChecklistAnalytics'),
-  PlanningAnalytics: new ServiceToken<PlanningAnalytics>('PlanningAnalytics'),
   AnalyticsRouteObserver: new ServiceToken<AnalyticsRouteObserver>('AnalyticsRouteObserver'),
   Database: new ServiceToken<Database>('Database'),
   SecureStore: new ServiceToken<SecureStore>('SecureStore'),
   PreferenceStore: new ServiceToken<PreferenceStore>('PreferenceStore'),
   GraphQLClient: new ServiceToken<GraphQLClient>('GraphQLClient'),
-  RouteEditedController: new ServiceToken<RouteEditedController>('RouteEditedController'),
-  RouteEditedClickController: new ServiceToken<RouteEditedClickController>('RouteEditedClickController'),
-  RouteAboutToStartClickController: new ServiceToken<RouteAboutToStartClickController>(
-    'RouteAboutToStartClickController',
-  ),
+  /** The features' handlers of pushes and taps. */
+  PushNotificationHub: new ServiceToken<PushNotificationHub>('PushNotificationHub'),
   PushNotificationService: new ServiceToken<PushNotificationService>('PushNotificationService'),
   PushService: new ServiceToken<PushService>('PushService'),
   HttpClient: new ServiceToken<HttpClient>('HttpClient'),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../base';
-import { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
+import { ProofOfConclusionAnalytics } from './trackers';
 import { VehicleAssociation, Vehicle } from '../core/association/models';
 import { DocumentsTables as Tables } from './tables';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';

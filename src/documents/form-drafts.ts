@@ -152,10 +152,4 @@ export function formDraftsOf(files: FileStore): FormDrafts {
   return drafts;
 }
 
-/** The argument of a form page reopened by a reload: it takes up its draft. */
-export class DraftRestore {
-  constructor(
-    /** The checklist template the draft must be of; none for the proof form. */
-    readonly templateId: string | null = null,
-  ) {}
-}
+export { DraftRestore } from './draft-restore';

@@ -1,14 +1,21 @@
-import {
-  PendingDocumentsServices,
-  registerPendingDocumentsServices,
-} from './pending-documents/pending-documents-setup';
-import { featureScreen, provide, type FeatureModule } from '../core/feature';
-import { GalleryImagePicker } from './photos/gallery';
-import { createChecklistController, createProofOfConclusionController } from './setup';
-import { ChecklistTemplate } from './checklist';
-import { DraftRestore, formDraftsOf } from './form-drafts';
+import { EventContext } from '../core/analytics/analytics-service';
+import { AssociationServices } from '../core/association/tokens';
+import { PendingDocumentsServices } from './pending-documents/tokens';
+import { featureScreen, loaded, provide, tracker, type FeatureModule } from '../core/feature';
+import { popIfPossible } from '../core/navigation';
+import { Services } from '../core/services';
+import { RoutingServices } from '../routing';
+import { IconCodes } from '../core/ui/icon-codes';
+import { DraftRestore } from './draft-restore';
 import { DocumentsServices } from './tokens';
-import { documentsWorkerModule, registerChecklistClient, registerProofsRepository } from './worker';
+import { deleteOrphanPhotos, forgetDocuments } from './session-end';
+import { ChecklistAnalytics, ProofOfConclusionAnalytics } from './trackers';
+import { DOCUMENTS_STEPS } from './steps';
+import { documentsSchema } from './tables';
+
+// The documents' data layer (tables, uploads, controllers) loads behind the first screen.
+const worker = () => import('./worker');
+const setup = () => import('./setup');
 
 export * from './proof-of-conclusion';
 export * from './checklist';
@@ -18,8 +25,9 @@ export * from './checklist-controller';
 export { ProofOfConclusionRepository, ProofImageMissingException } from './proof-repository';
 export { ChecklistRepository } from './checklist-repository';
 export { DocumentsServices } from './tokens';
+export { ChecklistAnalytics, ProofOfConclusionAnalytics } from './trackers';
 export { ProofSentSnackbar, ChecklistSentSnackbar, PROOF_SENT_MESSAGE } from './ProofSentSnackbar';
-export { PendingDocumentsServices } from './pending-documents/pending-documents-setup';
+export { PendingDocumentsServices } from './pending-documents/tokens';
 export {
   PendingDocumentsBanner,
   pendingDocumentsTexts,
@@ -42,30 +50,79 @@ export type {
   QueuedProof,
 } from './pending-documents/pending-documents-sources';
 
-/** Proofs of conclusion and checklists: their tables, uploads, controllers and queue. */
+/**
+ * The template a checklist page was opened on, read by shape (its argument is a template or, after a reload,
+ * a `DraftRestore`), so the first screen does not carry the checklist model.
+ */
+function isChecklistTemplate(args: unknown): args is { readonly id: string | null } {
+  return typeof args === 'object' && args !== null && !(args instanceof DraftRestore) && 'fields' in args;
+}
+
+/** Proofs of conclusion and checklists: their tables, uploads, controllers, queue, screens and menu entries. */
 export const documentsModule: FeatureModule = {
-  ...documentsWorkerModule,
-  pageSteps: {
-    registerProofsRepository,
-    registerChecklistClient,
-    registerPendingDocumentsServices: registerPendingDocumentsServices(false),
-  },
-  rootProviders: {
+  name: 'documents',
+  schema: documentsSchema,
+  // Their code loads behind the first screen.
+  pageSteps: [
+    {
+      ...DOCUMENTS_STEPS.registerProofsRepository,
+      load: async () => (await worker()).registerProofsRepository,
+    },
+    {
+      ...DOCUMENTS_STEPS.registerChecklistClient,
+      load: async () => (await worker()).registerChecklistClient,
+    },
+    {
+      ...DOCUMENTS_STEPS.registerPendingDocumentsServices,
+      load: async () =>
+        (await import('./pending-documents/pending-documents-setup')).registerPendingDocumentsServices(false),
+    },
+  ],
+  rootProviders: [
     // Made with the root, so it follows the background worker's states from the start.
-    PendingDocumentsSenderController: provide.value(
-      PendingDocumentsServices.PendingDocumentsSenderController,
-      (l) => l.get(PendingDocumentsServices.PendingDocumentsSenderController),
+    provide.value(PendingDocumentsServices.PendingDocumentsSenderController, (l) =>
+      l.get(PendingDocumentsServices.PendingDocumentsSenderController),
     ),
-    ProofOfConclusionController: provide.lazy(
+    provide.lazy(
       DocumentsServices.ProofOfConclusionController,
-      createProofOfConclusionController,
+      loaded(async () => (await setup()).createProofOfConclusionController),
+      {
+        after: [
+          PendingDocumentsServices.PendingDocumentsSenderController,
+          DocumentsServices.ProofOfConclusionAnalytics,
+        ],
+      },
     ),
-    ChecklistController: provide.lazy(DocumentsServices.ChecklistController, createChecklistController),
-    GalleryImagePicker: provide.lazy(
+    provide.lazy(
+      DocumentsServices.ChecklistController,
+      loaded(async () => (await setup()).createChecklistController),
+      {
+        after: [
+          AssociationServices.VehicleAssociationController,
+          PendingDocumentsServices.PendingDocumentsSenderController,
+        ],
+      },
+    ),
+    // The way into the proof form from an activity is tracked as the documents' own.
+    provide.lazy(
+      RoutingServices.ProofFormTracker,
+      (p) => p.get(DocumentsServices.ProofOfConclusionAnalytics),
+      {
+        after: [DocumentsServices.ProofOfConclusionAnalytics],
+      },
+    ),
+    provide.lazy(
       DocumentsServices.GalleryImagePicker,
-      (_p, locator) => new GalleryImagePicker(locator.get(DocumentsServices.FileStore)),
+      loaded(async () => {
+        const { GalleryImagePicker } = await import('./photos/gallery');
+        return (_p, locator) => new GalleryImagePicker(locator.get(DocumentsServices.FileStore));
+      }),
     ),
-  },
+  ],
+  trackers: [
+    tracker(DocumentsServices.ProofOfConclusionAnalytics, (a) => new ProofOfConclusionAnalytics(a)),
+    tracker(DocumentsServices.ChecklistAnalytics, (a) => new ChecklistAnalytics(a)),
+  ],
   // Each page is loaded when it is first opened.
   screens: [
     featureScreen<unknown>({
@@ -87,16 +144,46 @@ export const documentsModule: FeatureModule = {
       name: '/checklist',
       load: async () => (await import('./ui/ChecklistFillPage')).ChecklistFillPage,
       // A reload opens the template's page again on its draft.
-      toQuery: (args) => ({ template: args instanceof ChecklistTemplate ? (args.id ?? '') : '' }),
+      toQuery: (args) => ({ template: isChecklistTemplate(args) ? (args.id ?? '') : '' }),
       fromQuery: (params) => {
         const id = params.get('template');
         return id ? new DraftRestore(id) : undefined;
       },
     }),
   ],
+  menuEntries: [
+    {
+      title: 'Comprovantes',
+      icon: IconCodes.assignment,
+      label: 'Comprovantes de conclusão',
+      needsNetwork: false,
+      screen: '/proofOfConclusion',
+      onTap: ({ navigator, providers }) => {
+        popIfPossible(navigator);
+        void navigator.pushNamed('/proofOfConclusion');
+        providers.get(DocumentsServices.ProofOfConclusionAnalytics).trackGoToProofs(EventContext.DRAWER);
+      },
+    },
+    {
+      title: 'Checklists',
+      icon: IconCodes.factCheck,
+      label: 'Checklists',
+      needsNetwork: true,
+      screen: '/checklists',
+      onTap: ({ navigator, providers }) => {
+        popIfPossible(navigator);
+        void navigator.pushNamed('/checklists');
+        providers.get(DocumentsServices.ChecklistAnalytics).trackGoToChecklists(EventContext.DRAWER);
+      },
+    },
+  ],
+  forgetOnSessionEnd: forgetDocuments,
+  afterForgetting: (locator, kit) =>
+    deleteOrphanPhotos(locator.get(Services.Database), kit.files, locator.get(Services.AnalyticsService)),
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(DocumentsServices.ChecklistController)?.reset();
     // The forms' drafts are the driver's who left.
-    void formDraftsOf(providers.get(DocumentsServices.GalleryImagePicker).files).forget();
+    const files = providers.get(DocumentsServices.GalleryImagePicker).files;
+    void import('./form-drafts').then(({ formDraftsOf }) => formDraftsOf(files).forget());
   },
 };

@@ -1,5 +1,5 @@
 import { ListValue, Value } from '../base';
-import type { ProofOfConclusionAnalytics } from '../core/analytics/analytics-service';
+import type { ProofOfConclusionAnalytics } from './trackers';
 import type { DocumentQueue } from './pending-documents/pending-documents-sources';
 import { StateController } from '../core/controller';
 import { AppException, errorText, isException } from '../platform/errors';

@@ -15,7 +15,7 @@ export function createProofOfConclusionController(
   const controller = new ProofOfConclusionController(
     locator.get(DocumentsServices.ProofOfConclusionRepository),
     providers.get(PendingDocumentsServices.PendingDocumentsSenderController),
-    locator.get(Services.ProofOfConclusionAnalytics),
+    providers.get(DocumentsServices.ProofOfConclusionAnalytics),
   );
   // The routes reload after each proof sent.
   const notices = locator.get(RoutingServices.ProofSentNotices);

@@ -14,6 +14,8 @@ import { documentsSchema } from './tables';
 import { DocumentsServices } from './tokens';
 import { RoutingServices, type ProofStatus } from '../routing/worker';
 import type { ProofOfConclusion } from './proof-of-conclusion';
+import { forgetDocuments } from './session-end';
+import { DOCUMENTS_STEPS } from './steps';
 
 // The job whose Background Sync tag the worker answers.
 export { PENDING_DOCUMENTS_JOB } from './pending-documents/pending-documents-sender';
@@ -88,10 +90,11 @@ export function registerChecklistClient(locator: ServiceLocator): void {
 /** The background worker's share: the tables, the uploads and the queue's sender, which joins the run. */
 export const documentsWorkerModule = {
   name: 'documents',
-  workerSteps: {
-    registerProofsRepository,
-    registerChecklistClient,
-    registerPendingDocumentsServices: registerPendingDocumentsServices(true),
-  },
+  workerSteps: [
+    { ...DOCUMENTS_STEPS.registerProofsRepository, run: registerProofsRepository },
+    { ...DOCUMENTS_STEPS.registerChecklistClient, run: registerChecklistClient },
+    { ...DOCUMENTS_STEPS.registerPendingDocumentsServices, run: registerPendingDocumentsServices(true) },
+  ],
   schema: documentsSchema,
+  forgetOnSessionEnd: forgetDocuments,
 } satisfies WorkerModule;

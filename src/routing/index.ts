@@ -1,15 +1,20 @@
 /**
  * Routes and activities. Other features and the app reach this feature only through this file.
  */
-import { featureScreen, type FeatureModule } from '../core/feature';
-import {
-  registerActivitiesServices,
-  registerOperationSummaryServices,
-  registerPendingRoutesServices,
-  registerRoutesRepository,
-} from './register';
-import { routingRootProviders } from './setup';
-import { routingWorker } from './worker';
+import { featureScreen, loaded, provide, tracker, type FeatureModule } from '../core/feature';
+import { popIfPossible } from '../core/navigation';
+import { IconCodes } from '../core/ui/icon-codes';
+import { ActivityAnalytics } from './activities/activity-analytics';
+import { followRouteTaps } from './routes/route-notifications';
+import { PlanningAnalytics, RoutesAnalytics } from './routes/routes-analytics';
+import { AssociationServices } from '../core/association/tokens';
+import { forgetRoutingData } from './shared/session-end';
+import { ROUTING_STEPS } from './shared/steps';
+import { routingSchema } from './shared/tables';
+
+const register = () => import('./register');
+const setup = () => import('./setup');
+const association = AssociationServices.VehicleAssociationController;
 import { RoutingServices } from './tokens';
 
 export * from './activities/activity';
@@ -43,12 +48,6 @@ export {
 export { activitiesWindow, routesCacheWindow, routesWeekWindow, type TimeRange } from './shared/windows';
 export { noProofStatuses, type ProofStatus, type ProofStatusSource } from './activities/proof-statuses';
 export { RoutingServices } from './tokens';
-export {
-  registerActivitiesServices,
-  registerOperationSummaryServices,
-  registerPendingRoutesServices,
-  registerRoutesRepository,
-} from './register';
 export * from './routes/route';
 export { RoutesRemoteSource } from './routes/routes-remote-source';
 export { RoutesRepository, routeFromRow, routeToRow, type RoutesScope } from './routes/routes-repository';
@@ -106,11 +105,15 @@ export {
   SORT_OPTIONS,
 } from './activities/activities-list';
 export {
+  ActivityAnalytics,
   ActivityContext,
   ActivityDateContext,
   type ActivityContextMember,
   type ActivityDateContextMember,
-} from '../core/analytics/analytics-service';
+} from './activities/activity-analytics';
+export { PlanningAnalytics, RoutesAnalytics } from './routes/routes-analytics';
+export * from './routes/route-notifications';
+export type { ProofFormTracker } from './tokens';
 
 /**
  * The activity screens and components, each loaded on first use so the first screen does not carry them: the
@@ -132,14 +135,85 @@ export {
 } from './routes/PlanningCard';
 
 export const routingModule: FeatureModule = {
-  ...routingWorker,
-  pageSteps: {
-    registerRoutesRepository,
-    registerPendingRoutesServices: registerPendingRoutesServices(false),
-    registerActivitiesServices,
-    registerOperationSummaryServices,
-  },
-  rootProviders: routingRootProviders,
+  name: 'routing',
+  schema: routingSchema,
+  // Their code (the repositories, the GraphQL documents, the controllers) loads behind the first screen.
+  pageSteps: [
+    {
+      ...ROUTING_STEPS.registerRouteNotifications,
+      load: async () => (await register()).registerRouteNotifications,
+    },
+    {
+      ...ROUTING_STEPS.registerRoutesRepository,
+      load: async () => (await register()).registerRoutesRepository,
+    },
+    {
+      ...ROUTING_STEPS.registerPendingRoutesServices,
+      load: async () => (await register()).registerPendingRoutesServices(false),
+    },
+    {
+      ...ROUTING_STEPS.registerActivitiesServices,
+      load: async () => (await register()).registerActivitiesServices,
+    },
+    {
+      ...ROUTING_STEPS.registerOperationSummaryServices,
+      load: async () => (await register()).registerOperationSummaryServices,
+    },
+  ],
+  rootProviders: [
+    // Made with the root, so it follows the background worker's states from the start.
+    provide.value(RoutingServices.PendingRoutesSenderController, (l) =>
+      l.get(RoutingServices.PendingRoutesSenderController),
+    ),
+    provide.lazy(
+      RoutingServices.EtaLinkController,
+      loaded(async () => (await setup()).createEtaLinkController),
+      { after: [association] },
+    ),
+    provide.atStart(
+      RoutingServices.ActivitiesCacheController,
+      loaded(async () => (await setup()).createActivitiesCacheController),
+      { after: [association] },
+    ),
+    provide.atStart(
+      RoutingServices.RoutesCacheController,
+      loaded(async () => (await setup()).createRoutesCacheController),
+      { after: [association] },
+    ),
+    // The locator's instance, taken (and so built) when the root places it.
+    provide.atStart(RoutingServices.ActivityController, (_p, l) => l.get(RoutingServices.ActivityController)),
+    provide.atStart(
+      RoutingServices.RoutesController,
+      loaded(async () => (await setup()).createRoutesController),
+      { after: [association] },
+    ),
+    provide.atStart(
+      RoutingServices.OperationSummaryController,
+      loaded(async () => (await setup()).createOperationSummaryController),
+      { after: [association] },
+    ),
+    provide.lazy(
+      RoutingServices.RouteActionController,
+      loaded(async () => (await setup()).createRouteActionController),
+      { after: [RoutingServices.PendingRoutesSenderController] },
+    ),
+    provide.lazy(
+      RoutingServices.EtaOnboardingController,
+      loaded(async () => (await setup()).createEtaOnboardingController),
+    ),
+    // The notification controllers are the locator's: the push handlers were given them at start-up.
+    provide.value(RoutingServices.RouteEditedClickController, (l) =>
+      l.get(RoutingServices.RouteEditedClickController),
+    ),
+    provide.value(RoutingServices.RouteAboutToStartClickController, (l) =>
+      l.get(RoutingServices.RouteAboutToStartClickController),
+    ),
+  ],
+  trackers: [
+    tracker(RoutingServices.RoutesAnalytics, (a) => new RoutesAnalytics(a)),
+    tracker(RoutingServices.ActivityAnalytics, (a) => new ActivityAnalytics(a)),
+    tracker(RoutingServices.PlanningAnalytics, (a) => new PlanningAnalytics(a)),
+  ],
   screens: [
     featureScreen<string>({
       name: '/activity',
@@ -162,6 +236,32 @@ export const routingModule: FeatureModule = {
       load: async () => (await import('./eta/EtaOnboardingPage')).EtaOnboardingPage,
     }),
   ],
+  menuEntries: [
+    {
+      title: 'Atividades e rotas',
+      icon: IconCodes.list,
+      label: 'Ver as rotas alocadas',
+      needsNetwork: true,
+      screen: '/plannings',
+      onTap: ({ navigator, providers }) => {
+        popIfPossible(navigator);
+        providers.get(RoutingServices.RoutesAnalytics).trackNewRoutingOpened();
+        void navigator.pushNamed('/plannings');
+      },
+    },
+  ],
+  notificationTaps: [
+    {
+      screen: '/route',
+      follow: (providers, open) =>
+        followRouteTaps(
+          providers.get(RoutingServices.RouteEditedClickController),
+          providers.get(RoutingServices.RouteAboutToStartClickController),
+          open,
+        ),
+    },
+  ],
+  forgetOnSessionEnd: forgetRoutingData,
   clearOnSessionEnd: (providers) => {
     providers.ifBuilt(RoutingServices.ActivityController)?.reset();
     providers.ifBuilt(RoutingServices.RoutesController)?.reset();

@@ -32,7 +32,7 @@ import {
 } from './routes/operation-summary';
 import type { Route } from './routes/route';
 import { ProofSentHub, RoutesController, RoutesState } from './routes/routes-controller';
-import { RouteEditedController } from '../core/push/push';
+import { RouteEditedController } from './routes/route-notifications';
 import { activity, RecordingRecorder, route } from './testing/fixtures';
 
 /** Answers held back, one per key, until the test releases them in the order it chooses. */

@@ -23,6 +23,13 @@ import { ProofSentHub } from './routes/routes-controller';
 import { RoutesRemoteSource } from './routes/routes-remote-source';
 import { RoutesRepository } from './routes/routes-repository';
 import { RoutingServices } from './tokens';
+import {
+  ForegroundNotificationHandler,
+  NotificationOpenedHandler,
+  RouteAboutToStartClickController,
+  RouteEditedClickController,
+  RouteEditedController,
+} from './routes/route-notifications';
 
 function driverGeneration(locator: ServiceLocator) {
   return locator.isRegistered(Services.DriverGeneration) ? locator.get(Services.DriverGeneration) : undefined;
@@ -142,4 +149,23 @@ export function registerOperationSummaryServices(locator: ServiceLocator): void 
         locator.get(RoutingServices.RoutesRepository),
       ),
   );
+}
+
+/**
+ * Page step, after the push set-up: the route notifications' controllers. A route edited in front of the
+ * driver reloads the routes; a tapped one opens its route (the root follows the clicks).
+ */
+export function registerRouteNotifications(locator: ServiceLocator): void {
+  const analytics = locator.get(Services.AnalyticsService);
+  const edited = new RouteEditedController();
+  const editedClick = new RouteEditedClickController(analytics);
+  const aboutToStartClick = new RouteAboutToStartClickController(analytics);
+  locator.registerSingleton(RoutingServices.RouteEditedController, edited);
+  locator.registerSingleton(RoutingServices.RouteEditedClickController, editedClick);
+  locator.registerSingleton(RoutingServices.RouteAboutToStartClickController, aboutToStartClick);
+  const hub = locator.get(Services.PushNotificationHub);
+  const opened = new NotificationOpenedHandler(editedClick, aboutToStartClick);
+  const foreground = new ForegroundNotificationHandler(edited);
+  hub.onOpened((n) => opened.handle(n));
+  hub.onForeground((n) => foreground.handle(n));
 }

@@ -4,7 +4,6 @@ import {
   PENDING_ROUTES_LOCK,
   type PendingRoutesSenderController,
 } from './routes/pending-routes/pending-routes-sender';
-import { provide, type FeatureModule } from '../core/feature';
 import type { ServiceLocator, ServiceToken } from '../core/locator';
 import type { RootProviders } from '../core/root/providers';
 import type { AnalyticsService } from '../core/analytics/analytics-service';
@@ -13,7 +12,6 @@ import { Services } from '../core/services';
 import { ActivitiesCacheController } from './activities/activities-cache-controller';
 import { EtaOnboardingController } from './eta/eta-onboarding';
 import { OperationSummaryController } from './routes/operation-summary';
-import type { ActivityController } from './activities/activity-controller';
 import { RouteActionController, type PendingRoutesQueue } from './routes/route-action-controller';
 import { RoutesCacheController } from './routes/routes-cache-controller';
 import { RoutesController } from './routes/routes-controller';
@@ -73,10 +71,6 @@ export const createOperationSummaryController = followingAssociation(
   RoutingServices.OperationSummaryRepository,
 );
 
-/** The locator's instance: the root does not make one of its own. */
-export const createActivityController: Builder<ActivityController> = (_providers, locator) =>
-  locator.get(RoutingServices.ActivityController);
-
 export const createRoutesController: Builder<RoutesController> = (providers, locator) => {
   const dao = locator.get(RoutingServices.PendingRoutesDao);
   return new RoutesController({
@@ -84,7 +78,7 @@ export const createRoutesController: Builder<RoutesController> = (providers, loc
     analytics: locator.get(Services.AnalyticsService),
     recorder: locator.get(Services.AnalyticsService),
     association: providers.get(AssociationServices.VehicleAssociationController),
-    routeEdited: locator.get(Services.RouteEditedController),
+    routeEdited: locator.get(RoutingServices.RouteEditedController),
     proofsSent: locator.get(RoutingServices.ProofSentNotices),
     pendingRoutes: () => dao.listPendingRoutesOf(currentDriverId(locator)),
   });
@@ -104,30 +98,5 @@ export const createEtaLinkController: Builder<EtaLinkController> = (providers, l
     locator.get(Services.AnalyticsService),
   );
 
-const createEtaOnboardingController: Builder<EtaOnboardingController> = (_providers, locator) =>
+export const createEtaOnboardingController: Builder<EtaOnboardingController> = (_providers, locator) =>
   new EtaOnboardingController(locator.get(Services.PreferenceStore), locator.get(Services.AnalyticsService));
-
-/** The routing controllers at the root. */
-export const routingRootProviders = {
-  // Made with the root, so it follows the background worker's states from the start.
-  PendingRoutesSenderController: provide.value(RoutingServices.PendingRoutesSenderController, (l) =>
-    l.get(RoutingServices.PendingRoutesSenderController),
-  ),
-  EtaLinkController: provide.lazy(RoutingServices.EtaLinkController, createEtaLinkController),
-  ActivitiesCacheController: provide.atStart(
-    RoutingServices.ActivitiesCacheController,
-    createActivitiesCacheController,
-  ),
-  RoutesCacheController: provide.atStart(RoutingServices.RoutesCacheController, createRoutesCacheController),
-  ActivityController: provide.atStart(RoutingServices.ActivityController, createActivityController),
-  RoutesController: provide.atStart(RoutingServices.RoutesController, createRoutesController),
-  OperationSummaryController: provide.atStart(
-    RoutingServices.OperationSummaryController,
-    createOperationSummaryController,
-  ),
-  RouteActionController: provide.lazy(RoutingServices.RouteActionController, createRouteActionController),
-  EtaOnboardingController: provide.lazy(
-    RoutingServices.EtaOnboardingController,
-    createEtaOnboardingController,
-  ),
-} as const satisfies FeatureModule['rootProviders'];

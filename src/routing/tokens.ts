@@ -15,6 +15,19 @@ import type { RoutesRepository } from './routes/routes-repository';
 import type { SendProgressNotifier } from '../core/background/notifier';
 import type { PendingRoutesDao } from './routes/pending-routes/pending-routes-dao';
 import type { PendingRoutesSenderController } from './routes/pending-routes/pending-routes-sender';
+import type { EventContextMember } from '../core/analytics/analytics-service';
+import type { ActivityAnalytics } from './activities/activity-analytics';
+import type { PlanningAnalytics, RoutesAnalytics } from './routes/routes-analytics';
+import type {
+  RouteAboutToStartClickController,
+  RouteEditedClickController,
+  RouteEditedController,
+} from './routes/route-notifications';
+
+/** The way into the proof form from an activity, tracked by the feature that owns the form. */
+export interface ProofFormTracker {
+  trackGoToProofs(context: EventContextMember): void;
+}
 
 /** The routing feature's services, in the locator and at the root. */
 export const RoutingServices = {
@@ -39,5 +52,16 @@ export const RoutingServices = {
   PendingRoutesNotifier: new ServiceToken<SendProgressNotifier>('PendingRoutesNotifier'),
   PendingRoutesSenderController: new ServiceToken<PendingRoutesSenderController>(
     'PendingRoutesSenderController',
+  ),
+  RoutesAnalytics: new ServiceToken<RoutesAnalytics>('RoutesAnalytics'),
+  ActivityAnalytics: new ServiceToken<ActivityAnalytics>('ActivityAnalytics'),
+  PlanningAnalytics: new ServiceToken<PlanningAnalytics>('PlanningAnalytics'),
+  /** Filled at the root by the feature that owns the proof form. */
+  ProofFormTracker: new ServiceToken<ProofFormTracker>('ProofFormTracker'),
+  /** A route edited in front of the driver: the routes reload. */
+  RouteEditedController: new ServiceToken<RouteEditedController>('RouteEditedController'),
+  RouteEditedClickController: new ServiceToken<RouteEditedClickController>('RouteEditedClickController'),
+  RouteAboutToStartClickController: new ServiceToken<RouteAboutToStartClickController>(
+    'RouteAboutToStartClickController',
   ),
 } as const;

@@ -5,6 +5,8 @@ import {
   registerRoutesRepository,
 } from './register';
 import { routingSchema } from './shared/tables';
+import { forgetRoutingData } from './shared/session-end';
+import { ROUTING_STEPS } from './shared/steps';
 
 // What the other features' worker code needs of routing: the index also names the screens, whose dynamic
 // imports would pull every page into the worker's one-file bundle.
@@ -18,10 +20,11 @@ export { RoutingColumns, RoutingTables, routingSchema } from './shared/tables';
 /** The routing feature's share of the background worker: no React, no page. */
 export const routingWorker: WorkerModule = {
   name: 'routing',
-  workerSteps: {
-    registerRoutesRepository,
-    registerPendingRoutesServices: registerPendingRoutesServices(true),
-    registerActivitiesServices,
-  },
+  workerSteps: [
+    { ...ROUTING_STEPS.registerRoutesRepository, run: registerRoutesRepository },
+    { ...ROUTING_STEPS.registerPendingRoutesServices, run: registerPendingRoutesServices(true) },
+    { ...ROUTING_STEPS.registerActivitiesServices, run: registerActivitiesServices },
+  ],
   schema: routingSchema,
+  forgetOnSessionEnd: forgetRoutingData,
 };

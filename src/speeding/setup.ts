@@ -1,5 +1,4 @@
 import type { ServiceLocator } from '../core/locator';
-import { provide } from '../core/feature';
 import type { RootProviders } from '../core/root/providers';
 import { Services } from '../core/services';
 import { IntlTimeZoneService } from '../platform/time-zone/web';
@@ -40,32 +39,20 @@ export function registerSpeedingServices(locator: ServiceLocator): void {
 const recordError = (locator: ServiceLocator) => (error: unknown) =>
   locator.get(Services.AnalyticsService).recordError(error);
 
-/** The two speeding controllers at the root, each created on first read. */
-export const speedingRootProviders = {
-  SpeedingListController: provide.lazy(
-    SpeedingServices.SpeedingListController,
-    (_p, locator) =>
-      new SpeedingListController(
-        locator.get(SpeedingServices.SpeedingRepository),
-        locator.get(SpeedingServices.GeocoderApi),
-        locator.get(Services.SessionRepository),
-        locator.get(SpeedingServices.SpeedEventsSource),
-        recordError(locator),
-      ),
-  ),
-  SpeedingStatsController: provide.lazy(
-    SpeedingServices.SpeedingStatsController,
-    (_p, locator) =>
-      new SpeedingStatsController(
-        locator.get(SpeedingServices.SpeedingRepository),
-        locator.get(SpeedingServices.SpeedEventsSource),
-        recordError(locator),
-      ),
-  ),
-} as const;
+/** The list's controller at the root, created on first read. */
+export const createSpeedingListController = (_p: RootProviders, locator: ServiceLocator) =>
+  new SpeedingListController(
+    locator.get(SpeedingServices.SpeedingRepository),
+    locator.get(SpeedingServices.GeocoderApi),
+    locator.get(Services.SessionRepository),
+    locator.get(SpeedingServices.SpeedEventsSource),
+    recordError(locator),
+  );
 
-/** What a driver who leaves takes along: every speeding state, and any load still running. */
-export function forgetSpeedingOnSessionEnd(providers: RootProviders): void {
-  providers.ifBuilt(SpeedingServices.SpeedingStatsController)?.reset();
-  providers.ifBuilt(SpeedingServices.SpeedingListController)?.reset();
-}
+/** The statistics' controller at the root, created on first read. */
+export const createSpeedingStatsController = (_p: RootProviders, locator: ServiceLocator) =>
+  new SpeedingStatsController(
+    locator.get(SpeedingServices.SpeedingRepository),
+    locator.get(SpeedingServices.SpeedEventsSource),
+    recordError(locator),
+  );

@@ -8,19 +8,19 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { EventContext } from '../../core/analytics/analytics-service';
 import { useConnectivity } from '../../core/connectivity';
 import { buildSettings } from '../../core/config';
 import { useControllerState } from '../../core/controller';
 import { openAssociationHistory } from '../../core/association';
 import { launchExternalUrl, popIfPossible, useNavigator } from '../../core/navigation';
-import { useProvided } from '../../core/root/providers';
+import { useProvided, useRootProviders } from '../../core/root/providers';
 import { Services } from '../../core/services';
 import { AppVersionLabel } from '../../core/session/AppVersionLabel';
 import { SessionStarted, StopSession } from '../../core/session/session-state';
 import { AppIcon, IconCodes, type IconCode } from '../../core/ui';
 import { blue, gray, Shades, ShadesOfGray } from '../../core/ui/colors';
 import { textRoleStyle } from '../../core/ui/theme';
+import { menuEntrySlots } from '../root';
 
 export interface MenuEntry {
   readonly title: string;
@@ -30,8 +30,6 @@ export interface MenuEntry {
   /** Entries that need the network do nothing while the device is offline. */
   readonly needsNetwork: boolean;
   readonly primary?: boolean;
-  /** An entry that opens a named screen shows only once a feature gives that screen. */
-  readonly screen?: string;
   readonly onTap: () => void;
 }
 
@@ -146,16 +144,25 @@ function MenuRow({ entry, disabled }: { entry: MenuEntry; disabled: boolean }): 
   );
 }
 
-/** The menu's entries in order; those of screens no feature gives yet are left out. */
+/**
+ * The menu's entries in order: the home page, the modules' entries (in the order of features.ts; one whose
+ * screen no module gives is left out), then the association history, the help site and the sign-out.
+ */
 export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry[] {
   const session = useProvided(Services.SessionController);
   const launcher = useProvided(Services.UrlLauncher);
-  const analytics = useProvided(Services.AnalyticsService);
-  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
-  const checklists = useProvided(Services.ChecklistAnalytics);
-  const routes = useProvided(Services.RoutesAnalytics);
+  const providers = useRootProviders();
   const navigator = useNavigator();
-  const entries: MenuEntry[] = [
+  const features: MenuEntry[] = menuEntrySlots()
+    .filter((slot) => navigator.hasScreen(slot.screen))
+    .map((slot) => ({
+      title: slot.title,
+      icon: slot.icon,
+      label: slot.label,
+      needsNetwork: slot.needsNetwork,
+      onTap: () => slot.onTap({ navigator, providers }),
+    }));
+  return [
     {
       title: 'Início',
       icon: IconCodes.home,
@@ -167,54 +174,7 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
         goHome();
       },
     },
-    {
-      title: 'Velocidade',
-      icon: IconCodes.speed,
-      label: 'Eventos de velocidade',
-      needsNetwork: true,
-      screen: '/speedingStats',
-      onTap: () => {
-        analytics.track('Speeding Sidebar Item Clicked');
-        popIfPossible(navigator);
-        void navigator.pushNamed('/speedingStats');
-      },
-    },
-    {
-      title: 'Comprovantes',
-      icon: IconCodes.assignment,
-      label: 'Comprovantes de conclusão',
-      needsNetwork: false,
-      screen: '/proofOfConclusion',
-      onTap: () => {
-        popIfPossible(navigator);
-        void navigator.pushNamed('/proofOfConclusion');
-        proofs.trackGoToProofs(EventContext.DRAWER);
-      },
-    },
-    {
-      title: 'Checklists',
-      icon: IconCodes.factCheck,
-      label: 'Checklists',
-      needsNetwork: true,
-      screen: '/checklists',
-      onTap: () => {
-        popIfPossible(navigator);
-        void navigator.pushNamed('/checklists');
-        checklists.trackGoToChecklists(EventContext.DRAWER);
-      },
-    },
-    {
-      title: 'Atividades e rotas',
-      icon: IconCodes.list,
-      label: 'Ver as rotas alocadas',
-      needsNetwork: true,
-      screen: '/plannings',
-      onTap: () => {
-        popIfPossible(navigator);
-        routes.trackNewRoutingOpened();
-        void navigator.pushNamed('/plannings');
-      },
-    },
+    ...features,
     {
       title: 'Histórico de associações',
       icon: IconCodes.directionsCar,
@@ -247,5 +207,4 @@ export function useMenuEntries(close: () => void, goHome: () => void): MenuEntry
       },
     },
   ];
-  return entries.filter((e) => e.screen === undefined || navigator.hasScreen(e.screen));
 }

@@ -14,13 +14,7 @@ import {
 import { MemoryHistory } from '../../platform/history/memory';
 import { BuildPackageInfo } from '../../platform/package-info';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import {
-  AnalyticsService,
-  ChecklistAnalytics,
-  PlanningAnalytics,
-  ProofOfConclusionAnalytics,
-  RoutesAnalytics,
-} from '../../core/analytics/analytics-service';
+import { AnalyticsService } from '../../core/analytics/analytics-service';
 import { namedScreen, NavigatorProvider, NavigatorView, StackNavigator } from '../../core/navigation';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
@@ -35,6 +29,7 @@ import { MemoryLocks } from '../../platform/locks/memory';
 import { MemoryPortHub } from '../../platform/ports/memory';
 import { MemoryJobScheduler } from '../../platform/scheduler/memory';
 import {
+  ChecklistAnalytics,
   ChecklistController,
   DocumentsServices,
   PENDING_DOCUMENTS_CHANNEL,
@@ -42,6 +37,7 @@ import {
   PendingDocumentsSenderController,
   PendingDocumentsServices,
   ProofOfConclusion,
+  ProofOfConclusionAnalytics,
   ProofOfConclusionController,
   SendProofOfConclusion,
   type ChecklistRepository,
@@ -66,6 +62,8 @@ import {
   PendingRoutesSenderController,
   PendingRoutesSent,
   ROUTES_SENT_MESSAGE,
+  PlanningAnalytics,
+  RoutesAnalytics,
   RoutesSummary,
   RoutingServices,
   type OperationSummaryRepository,
@@ -267,11 +265,11 @@ function renderHome(
   const providers = documents
     .provide(new RootProviders())
     .value(RoutingServices.OperationSummaryController, operationSummary)
-    .value(Services.PlanningAnalytics, new PlanningAnalytics(analytics))
+    .value(RoutingServices.PlanningAnalytics, new PlanningAnalytics(analytics))
     .value(Services.AnalyticsService, analytics)
-    .value(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
-    .value(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics))
-    .value(Services.RoutesAnalytics, new RoutesAnalytics(analytics))
+    .value(DocumentsServices.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
+    .value(DocumentsServices.ChecklistAnalytics, new ChecklistAnalytics(analytics))
+    .value(RoutingServices.RoutesAnalytics, new RoutesAnalytics(analytics))
     .value(AssociationServices.VehicleAssociationController, association)
     .value(
       AssociationServices.HistoryPageController,

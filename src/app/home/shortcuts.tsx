@@ -11,6 +11,7 @@ import { useConnectivity } from '../../core/connectivity';
 import { useBackClose, useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
 import { Services } from '../../core/services';
+import { DocumentsServices } from '../../documents';
 import {
   AppIcon,
   blue,
@@ -63,8 +64,8 @@ function ShortcutCard({
 /** "Comprovantes" and "Checklists" side by side under the planning card. */
 export function ShortcutCards() {
   const navigator = useNavigator();
-  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
-  const checklists = useProvided(Services.ChecklistAnalytics);
+  const proofs = useProvided(DocumentsServices.ProofOfConclusionAnalytics);
+  const checklists = useProvided(DocumentsServices.ChecklistAnalytics);
   return (
     <ShortcutCardsView
       onProofs={() => {
@@ -114,8 +115,8 @@ export function ShortcutCardsView({
 /** The "+" button of the home page: a new proof or a checklist. */
 export function HomeSpeedDial() {
   const navigator = useNavigator();
-  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
-  const checklists = useProvided(Services.ChecklistAnalytics);
+  const proofs = useProvided(DocumentsServices.ProofOfConclusionAnalytics);
+  const checklists = useProvided(DocumentsServices.ChecklistAnalytics);
   const offline = useConnectivity(useProvided(Services.Connectivity)) === 'none';
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);

@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryEventAnalytics, MemoryScreenAnalytics } from '../../platform/analytics/memory';
 import { MemoryCrashReporter } from '../../platform/crash-reporter/memory';
 import { Driver, Fleet, SessionUser } from '../session/models';
-import {
-  ActivityContext,
-  ActivityDateContext,
-  addEventContext,
-  AnalyticsService,
-  analyticsValue,
-  EventContext,
-  userTraitsToMap,
-} from './analytics-service';
+import { AnalyticsService, analyticsValue, EventContext, userTraitsToMap } from './analytics-service';
 
 function service() {
   const events = new MemoryEventAnalytics();
@@ -123,29 +115,5 @@ describe('analytics values and traits', () => {
       userId: 'd',
       context: 'activity-detail',
     });
-  });
-});
-
-describe('addEventContext', () => {
-  it('adds only what is given, in the analytics form, to the same map', () => {
-    const properties = { context: 'home' };
-    const result = addEventContext(properties, {
-      activityContext: ActivityContext.WITHOUT_ROUTE,
-      activityDateContext: ActivityDateContext.UPCOMING_ACTIVITY,
-      navigationService: 'Google Maps',
-      chipLabel: 'PENDING_ACTIVITIES',
-      sort: { column: 'startTime', order: { name: 'desc' } },
-    });
-    expect(result).toBe(properties);
-    expect(Object.entries(result)).toEqual([
-      ['context', 'home'],
-      ['activityContext', 'without-route'],
-      ['activityDateContext', 'upcoming-activity'],
-      ['navigationService', 'google maps'],
-      ['chipLabel', 'pending-activities'],
-      ['column', 'starttime'],
-      ['order', 'desc'],
-    ]);
-    expect(addEventContext({})).toEqual({});
   });
 });

@@ -126,96 +126,9 @@ export class AnalyticsService {
   }
 }
 
-/** The thin per-feature holders of the one service; their event methods belong to the features. */
+/** The base of the features' trackers: thin holders of the one service, whose event methods are the features'. */
 export class FeatureTracker {
   constructor(readonly analytics: AnalyticsService) {}
-}
-export class RoutesAnalytics extends FeatureTracker {
-  /** The side menu's "Atividades e rotas". */
-  trackNewRoutingOpened(): void {
-    this.analytics.track('Driver App New Routing Opened', userTraitsToMap({ context: EventContext.DRAWER }));
-  }
-}
-/** Whether an activity belongs to a route (analytics property "activityContext"). */
-export const ActivityContext = defineEnum('ActivityContext', ['WITHIN_ROUTE', 'WITHOUT_ROUTE']);
-export type ActivityContextMember = MemberOf<typeof ActivityContext>;
-
-/** When an activity is planned against today (analytics property "activityDateContext"). */
-export const ActivityDateContext = defineEnum('ActivityDateContext', [
-  'PAST_ACTIVITY',
-  'TODAY_ACTIVITY',
-  'UPCOMING_ACTIVITY',
-]);
-export type ActivityDateContextMember = MemberOf<typeof ActivityDateContext>;
-
-/** What `addEventContext` may add; each entry only when given. */
-export interface EventContextEntries {
-  readonly activityContext?: ActivityContextMember | null;
-  readonly activityDateContext?: ActivityDateContextMember | null;
-  readonly navigationService?: string | null;
-  readonly chipLabel?: string | null;
-  /** A list order: its column and its order's member name. */
-  readonly sort?: { readonly column: string; readonly order: { readonly name: string } } | null;
-}
-
-/** Adds the activity events' context entries, in their fixed order, to `properties`; returns the same map. */
-export function addEventContext(properties: Properties, entries: EventContextEntries = {}): Properties {
-  const { activityContext, activityDateContext, navigationService, chipLabel, sort } = entries;
-  if (activityContext) properties.activityContext = analyticsValue(activityContext.name);
-  if (activityDateContext) properties.activityDateContext = analyticsValue(activityDateContext.name);
-  if (navigationService !== null && navigationService !== undefined)
-    properties.navigationService = analyticsValue(navigationService);
-  if (chipLabel !== null && chipLabel !== undefined) properties.chipLabel = analyticsValue(chipLabel);
-  if (sort) {
-    properties.column = analyticsValue(sort.column);
-    properties.order = analyticsValue(sort.order.name);
-  }
-  return properties;
-}
-
-/** The activity screens' events; the operations that build them live with the screens. */
-export class ActivityAnalytics extends FeatureTracker {
-  addEventContext(properties: Properties, entries?: EventContextEntries): Properties {
-    return addEventContext(properties, entries);
-  }
-}
-export class ChecklistAnalytics extends FeatureTracker {
-  /** A way into the checklists page; "context" says where the tap was. */
-  trackGoToChecklists(context: EventContextMember): void {
-    this.analytics.track('Driver App Go To Checklists Page Button Clicked', userTraitsToMap({ context }));
-  }
-}
-export class PlanningAnalytics extends FeatureTracker {}
-export class ProofOfConclusionAnalytics extends FeatureTracker {
-  /** A way into the proof form; "context" says where the tap was. */
-  trackGoToProofs(context: EventContextMember): void {
-    this.analytics.track(
-      'Driver App Go To Proof Of Conclusion Page Button Clicked',
-      userTraitsToMap({ context }),
-    );
-  }
-
-  /** "Proof Of Conclusion Sent" for a proof the back-end took at once (the queued form is the sender's). */
-  proofSent(sent: {
-    activityId: string | null;
-    completionStatus: string | null;
-    differenceInMillis: number;
-    hasActivity: boolean;
-    hasCustomer: boolean;
-    hasObservation: boolean;
-  }): void {
-    const properties: Properties = {
-      offlineMode: false,
-      isNewRouting: true,
-      hasActivity: sent.hasActivity,
-      hasCustomer: sent.hasCustomer,
-      hasObservation: sent.hasObservation,
-      differenceBetweenCompletionAndCurrentTimestampsInMillis: sent.differenceInMillis,
-    };
-    if (sent.completionStatus !== null) properties.completionStatus = sent.completionStatus;
-    if (sent.activityId !== null) properties.activityId = sent.activityId;
-    this.analytics.track('Proof Of Conclusion Sent', properties);
-  }
 }
 
 /** Reports each page that comes into view as a screen. */

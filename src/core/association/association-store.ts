@@ -2,8 +2,9 @@ import { parseWireJson, type JsonObject } from '../../base';
 import type { SecureStore } from '../../platform/secure-store';
 import { vehicleAssociationFromJson, vehicleAssociationToJson, type VehicleAssociation } from './models';
 
-/** The key of the last association the back-end told, in the secure store. */
-export const ASSOCIATION_KEY = 'fenra-driver-app-association';
+import { ASSOCIATION_KEY } from './store-key';
+
+export { ASSOCIATION_KEY };
 
 /**
  * The driver's last known association, kept so a start without the back-end (offline, or the back-end down)

@@ -4,7 +4,7 @@ export * from './vehicles-repository';
 export * from './vehicle-association-controller';
 export * from './history-page-controller';
 export * from './tokens';
-export { registerAssociationApi, registerVehiclesRepository, associationRootProviders } from './setup';
+export { registerAssociationApi, registerVehiclesRepository } from './setup';
 export {
   VehicleAssociationCard,
   VehicleAssociationCardPlaceholder,

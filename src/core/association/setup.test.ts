@@ -8,7 +8,12 @@ import { Services } from '../services';
 import type { SessionRepository } from '../session/session-repository';
 import { DriverAssociationApi } from './association-api';
 import { HistoryPageController } from './history-page-controller';
-import { associationRootProviders, registerAssociationApi, registerVehiclesRepository } from './setup';
+import {
+  createHistoryPageController,
+  createVehicleAssociationControllerAtRoot,
+  registerAssociationApi,
+  registerVehiclesRepository,
+} from './setup';
 import { AssociationServices } from './tokens';
 import { VehicleAssociationController, VehicleAssociationInitial } from './vehicle-association-controller';
 import { VehiclesRepository } from './vehicles-repository';
@@ -29,9 +34,12 @@ describe('association start-up', () => {
     expect(locator.get(AssociationServices.VehiclesRepository).apiClient).toBe(api);
     expect(() => registerAssociationApi(locator)).toThrow(/already registered/);
 
-    const providers = new RootProviders();
-    for (const provision of Object.values(associationRootProviders)) providers.place(provision, locator);
-    providers.start();
+    const providers = new RootProviders()
+      .lazy(AssociationServices.VehicleAssociationController, (p) =>
+        createVehicleAssociationControllerAtRoot(p, locator),
+      )
+      .lazy(AssociationServices.HistoryPageController, (p) => createHistoryPageController(p, locator))
+      .start();
     const controller = providers.get(AssociationServices.VehicleAssociationController);
     expect(controller).toBeInstanceOf(VehicleAssociationController);
     expect(controller.state).toEqual(new VehicleAssociationInitial());

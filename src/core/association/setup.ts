@@ -1,5 +1,5 @@
-import { provide, type FeatureModule } from '../feature';
 import type { ServiceLocator } from '../locator';
+import type { RootProviders } from '../root/providers';
 import { Services } from '../services';
 import { DriverAssociationApi } from './association-api';
 import { HistoryPageController } from './history-page-controller';
@@ -24,30 +24,27 @@ export function registerVehiclesRepository(locator: ServiceLocator): void {
   );
 }
 
-/** The association controllers at the root, each created on first read from the locator's services. */
-export const associationRootProviders = {
-  VehicleAssociationController: provide.lazy(
-    AssociationServices.VehicleAssociationController,
-    (_providers, locator) =>
-      createVehicleAssociationController({
-        sessionRepository: locator.get(Services.SessionRepository),
-        analytics: locator.get(Services.AnalyticsService),
-        associationApi: locator.get(AssociationServices.DriverAssociationApi),
-        vehiclesRepository: locator.get(AssociationServices.VehiclesRepository),
-        driverGeneration: locator.isRegistered(Services.DriverGeneration)
-          ? locator.get(Services.DriverGeneration)
-          : undefined,
-        store: locator.isRegistered(Services.SecureStore)
-          ? new AssociationStore(locator.get(Services.SecureStore))
-          : undefined,
-      }),
-  ),
-  HistoryPageController: provide.lazy(
-    AssociationServices.HistoryPageController,
-    (_providers, locator) =>
-      new HistoryPageController(
-        locator.get(AssociationServices.DriverAssociationApi),
-        locator.get(Services.SessionRepository),
-      ),
-  ),
-} as const satisfies FeatureModule['rootProviders'];
+/** The association controller at the root, created on first read from the locator's services. */
+export const createVehicleAssociationControllerAtRoot = (
+  _providers: RootProviders,
+  locator: ServiceLocator,
+) =>
+  createVehicleAssociationController({
+    sessionRepository: locator.get(Services.SessionRepository),
+    analytics: locator.get(Services.AnalyticsService),
+    associationApi: locator.get(AssociationServices.DriverAssociationApi),
+    vehiclesRepository: locator.get(AssociationServices.VehiclesRepository),
+    driverGeneration: locator.isRegistered(Services.DriverGeneration)
+      ? locator.get(Services.DriverGeneration)
+      : undefined,
+    store: locator.isRegistered(Services.SecureStore)
+      ? new AssociationStore(locator.get(Services.SecureStore))
+      : undefined,
+  });
+
+/** The association history's controller at the root, created on first read. */
+export const createHistoryPageController = (_providers: RootProviders, locator: ServiceLocator) =>
+  new HistoryPageController(
+    locator.get(AssociationServices.DriverAssociationApi),
+    locator.get(Services.SessionRepository),
+  );

@@ -1,16 +1,25 @@
-import { provide, type FeatureModule } from '../feature';
+import { provide, type FeatureModule, type StartUpStep } from '../feature';
 import { Services } from '../services';
 import { QueuedWorkWatch } from './queue-watch';
 import { sendQueues } from './queues';
-import { setUpBackgroundWork, setUpLocalNotifications } from './setup';
 import { BackgroundServices } from './tokens';
+
+// The set-up of background sending loads behind the first screen.
+const setup = () => import('./setup');
 
 /** The background sending's start-up steps and root objects, part of the core's module. */
 export const backgroundParts = {
-  pageSteps: { setUpLocalNotifications, setUpBackgroundWork },
-  rootProviders: {
-    // The queues the features registered; built with the root, so it sees the first session start.
-    QueuedWorkWatch: provide.atStart(
+  pageSteps: [
+    {
+      name: 'setUpLocalNotifications',
+      after: ['setUpFirebase'],
+      load: async () => (await setup()).setUpLocalNotifications,
+    },
+    { name: 'setUpBackgroundWork', load: async () => (await setup()).setUpBackgroundWork },
+  ],
+  rootProviders: [
+    // The queues the features registered; built with the root's features, so it sees the first session start.
+    provide.atStart(
       BackgroundServices.QueuedWorkWatch,
       (p, l) =>
         new QueuedWorkWatch(
@@ -18,6 +27,7 @@ export const backgroundParts = {
           p.get(Services.SessionController),
           p.get(Services.Connectivity),
         ),
+      { after: [Services.SessionController, Services.Connectivity] },
     ),
-  },
-} satisfies Pick<FeatureModule, 'pageSteps' | 'rootProviders'>;
+  ],
+} satisfies Pick<FeatureModule, 'rootProviders'> & { pageSteps: StartUpStep[] };

@@ -1,143 +1,51 @@
 import type { PushNotification, PushService } from '../../platform/push';
-import { StateController } from '../controller';
-import { nowMillis } from '../format';
-import { defineEnum, Value } from '../../base';
 
-export const NotificationType = defineEnum('NotificationType', ['routeEdited', 'routeIsAboutToStart']);
-
-export class RouteEdited extends Value {
-  readonly typeName = 'RouteEdited';
-  constructor(readonly time: number) {
-    super();
-  }
-  protected get props() {
-    return [this.time];
-  }
-}
-
-export class RouteEditedClicked extends Value {
-  readonly typeName = 'RouteEditedClicked';
-  constructor(
-    readonly routeId: string,
-    readonly time: number,
-  ) {
-    super();
-  }
-  protected get props() {
-    return [this.routeId, this.time];
-  }
-}
-
-export class RouteAboutToStartClicked extends Value {
-  readonly typeName = 'RouteAboutToStartClicked';
-  constructor(
-    readonly routeId: string,
-    readonly time: number,
-  ) {
-    super();
-  }
-  protected get props() {
-    return [this.routeId, this.time];
-  }
-}
-
-interface Tracker {
-  track(event: string, properties?: Record<string, unknown>): void;
-}
-
-/** A controller whose state is set by a method call; it starts without a state. */
-class SettableController<S> extends StateController<S | undefined> {
-  constructor() {
-    super(undefined);
-  }
-  set(state: S): boolean {
-    return this.emit(state);
-  }
-}
-
-export class RouteEditedController extends SettableController<RouteEdited> {}
-
-/** A tapped notification stays until the root acts on it once and forgets it. */
-abstract class ClickController<
-  S extends RouteEditedClicked | RouteAboutToStartClicked,
-> extends SettableController<S> {
-  protected abstract readonly event: string;
-
-  constructor(private readonly analytics: Tracker) {
-    super();
-  }
-
-  click(state: S): void {
-    if (this.set(state)) this.analytics.track(this.event);
-  }
-
-  /** The root has opened the route of the click. */
-  consume(): void {
-    this.emit(undefined);
-  }
-}
-
-export class RouteEditedClickController extends ClickController<RouteEditedClicked> {
-  protected readonly event = 'Route Edited Notification Clicked';
-}
-
-export class RouteAboutToStartClickController extends ClickController<RouteAboutToStartClicked> {
-  protected readonly event = 'Route Is About to Start Notification Clicked';
-}
-
-function objectOrNull(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** The kind named by the notification's "type" (exact text), if it is one we know. */
-export function notificationKind(n: PushNotification) {
-  const type = objectOrNull(n.additionalData)?.type;
-  return NotificationType.byName(type);
-}
+type OpenedHandler = (notification: PushNotification) => void;
+type ForegroundHandler = (notification: PushNotification) => void;
 
 /**
- * The "route_id" text of the notification's "payload" object; null when either is missing, of another type,
- * or the id is blank (no route page opens for it).
+ * The page's one pair of push handlers, shared by the features: each adds its own as its start-up step runs,
+ * and reads from the notification's data only what is its own. A tap that arrives before any handler is
+ * added is handed to each handler as it comes; every notification in front of the driver is shown.
  */
-export function notificationRouteId(n: PushNotification): string | null {
-  const payload = objectOrNull(objectOrNull(n.additionalData)?.payload);
-  const routeId = payload?.route_id;
-  return typeof routeId === 'string' && routeId.trim() !== '' ? routeId : null;
-}
+export class PushNotificationHub {
+  private readonly opened: OpenedHandler[] = [];
+  private readonly foreground: ForegroundHandler[] = [];
+  /** The taps that came before any handler (the one that opened the app): each handler added gets them. */
+  private readonly early: PushNotification[] = [];
 
-export class ForegroundNotificationHandler {
   constructor(
-    private readonly routeEdited: RouteEditedController,
-    private readonly now: () => number = nowMillis,
-  ) {}
-
-  handle(n: PushNotification, display: (show: boolean) => void): void {
-    try {
-      if (notificationKind(n) === NotificationType.routeEdited)
-        this.routeEdited.set(new RouteEdited(this.now()));
-    } finally {
-      display(true);
-    }
+    push: PushService,
+    private readonly recorder: { recordError(error: unknown): void },
+  ) {
+    push.setNotificationOpenedHandler((n) => {
+      if (this.opened.length === 0) this.early.push(n);
+      else for (const handler of this.opened) this.safely(() => handler(n));
+    });
+    push.setForegroundHandler((n, display) => {
+      try {
+        for (const handler of this.foreground) this.safely(() => handler(n));
+      } finally {
+        display(true);
+      }
+    });
   }
-}
 
-export class NotificationOpenedHandler {
-  constructor(
-    private readonly edited: RouteEditedClickController,
-    private readonly aboutToStart: RouteAboutToStartClickController,
-    private readonly now: () => number = nowMillis,
-  ) {}
+  onOpened(handler: OpenedHandler): void {
+    this.opened.push(handler);
+    for (const n of this.early) this.safely(() => handler(n));
+  }
 
-  handle(n: PushNotification): void {
-    const kind = notificationKind(n);
-    const routeId = notificationRouteId(n);
-    if (routeId === null) return;
-    const time = this.now();
-    if (kind === NotificationType.routeEdited) this.edited.click(new RouteEditedClicked(routeId, time));
-    else if (kind === NotificationType.routeIsAboutToStart) {
-      this.aboutToStart.click(new RouteAboutToStartClicked(routeId, time));
+  onForeground(handler: ForegroundHandler): void {
+    this.foreground.push(handler);
+  }
+
+  private safely(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      // One feature's handler never keeps the others from their notification.
+      this.recorder.recordError(error);
     }
   }
 }

@@ -20,6 +20,34 @@ export class RootProviders {
   private readonly entries = new Map<ServiceToken<unknown>, Entry>();
   private readonly order: ServiceToken<unknown>[] = [];
   private readonly reading: ServiceToken<unknown>[] = [];
+  private placedAll: boolean;
+  private allPlaced!: () => void;
+  /**
+   * Settles once every object is placed. A staged root shows before (the first screen needs only the first
+   * objects); what reads an object not placed yet waits for this (`useProvided` suspends).
+   */
+  readonly complete: Promise<void> = new Promise((resolve) => (this.allPlaced = resolve));
+
+  /** `staged`: more objects are placed later (`markComplete` says when the last are in). */
+  constructor(options: { staged?: boolean } = {}) {
+    this.placedAll = !options.staged;
+    if (this.placedAll) this.allPlaced();
+  }
+
+  /** Every object is placed: the readers waiting for `complete` go on. */
+  markComplete(): this {
+    this.placedAll = true;
+    this.allPlaced();
+    return this;
+  }
+
+  get isComplete(): boolean {
+    return this.placedAll;
+  }
+
+  has(token: ServiceToken<unknown>): boolean {
+    return this.entries.has(token);
+  }
 
   value<T>(token: ServiceToken<T>, instance: T): this {
     return this.add(token, { kind: 'value', build: () => instance, instance, built: true });
@@ -33,15 +61,22 @@ export class RootProviders {
     return this.add(token, { kind: 'start', build, built: false });
   }
 
-  /** Places one object of a feature module; a value is taken now, the others when their time comes. */
-  place(provision: RootProvision, locator: ServiceLocator): this {
-    const { kind, token, build } = provision;
+  /**
+   * Places one object of a feature module; a value is taken now, the others when their time comes. A builder
+   * kept in a module of its own is given loaded (`build`).
+   */
+  place(
+    provision: RootProvision,
+    locator: ServiceLocator,
+    build: (providers: RootProviders, locator: ServiceLocator) => unknown = builderOf(provision),
+  ): this {
+    const { kind, token } = provision;
     if (kind === 'value') return this.value(token, build(this, locator));
     if (kind === 'lazy') return this.lazy(token, (p) => build(p, locator));
     return this.atStart(token, (p) => build(p, locator));
   }
 
-  /** Builds the objects created at start, in their declared order. */
+  /** Builds the objects created at start (those placed since the last call too), in their declared order. */
   start(): this {
     for (const token of this.order) if (this.entries.get(token)!.kind === 'start') this.get(token);
     return this;
@@ -80,6 +115,13 @@ export class RootProviders {
   }
 }
 
+function builderOf(provision: RootProvision) {
+  const { build } = provision;
+  if (typeof build !== 'function')
+    throw new Error(`${provision.token.name} is placed before its code is loaded`);
+  return build;
+}
+
 const ProvidersContext = createContext<RootProviders | null>(null);
 
 export function ProvidersRoot({ providers, children }: { providers: RootProviders; children: ReactNode }) {
@@ -90,5 +132,16 @@ export function ProvidersRoot({ providers, children }: { providers: RootProvider
 export function useProvided<T>(token: ServiceToken<T>): T {
   const providers = useContext(ProvidersContext);
   if (!providers) throw new Error('useProvided used outside the root providers');
+  // The features' objects are placed once their code has loaded: until then their readers wait (Suspense
+  // shows its fallback, and renders them again once `complete` settles).
+  if (!providers.has(token) && !providers.isComplete) throw providers.complete;
   return providers.get(token);
+}
+
+/** The root's providers themselves, every object placed (it suspends until then), for a module's slot to read. */
+export function useRootProviders(): RootProviders {
+  const providers = useContext(ProvidersContext);
+  if (!providers) throw new Error('useRootProviders used outside the root providers');
+  if (!providers.isComplete) throw providers.complete;
+  return providers;
 }

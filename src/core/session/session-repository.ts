@@ -1,7 +1,7 @@
 import { BadResponseException, parseJsonObject } from '../api/errors';
 import type { AuthApi } from './session-api';
 import { AuthenticateDTO, SessionUser } from './models';
-import { ASSOCIATION_KEY } from '../association/association-store';
+import { ASSOCIATION_KEY } from '../association/store-key';
 
 /** The secure store's three operations, as the session uses them. */
 export interface SessionSecureStore {

@@ -3,7 +3,7 @@ import { newRequest } from '../../platform/http';
 import { AppException } from '../../platform/errors';
 import { apiUri } from '../api/api-uri';
 import { parseJsonObject, unexpectedStatusError } from '../api/errors';
-import { nowMillis } from '../format';
+import { nowMillis } from '../clock';
 import { ObjectReader, Value } from '../../base';
 
 export class ValidToken extends Value {

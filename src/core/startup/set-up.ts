@@ -18,26 +18,12 @@ import type { PushService } from '../../platform/push';
 import type { RemoteConfig } from '../../platform/remote-config';
 import type { SecureStore } from '../../platform/secure-store';
 import type { UrlLauncher } from '../../platform/url-launcher';
-import {
-  ActivityAnalytics,
-  AnalyticsService,
-  ChecklistAnalytics,
-  PlanningAnalytics,
-  ProofOfConclusionAnalytics,
-  RoutesAnalytics,
-} from '../analytics/analytics-service';
+import { AnalyticsService } from '../analytics/analytics-service';
 import { ApiClient, DriverRestClient } from '../api/api-client';
 import { buildGraphQLClient, graphQLConfig } from '../api/graphql-client';
 import { FeatureFlags } from '../flags/feature-flags';
 import type { ServiceLocator } from '../locator';
-import {
-  ForegroundNotificationHandler,
-  NotificationOpenedHandler,
-  PushNotificationService,
-  RouteAboutToStartClickController,
-  RouteEditedClickController,
-  RouteEditedController,
-} from '../push/push';
+import { PushNotificationHub, PushNotificationService } from '../push/push';
 import { Services } from '../services';
 import { AuthApi, LogoutApi } from '../session/session-api';
 import { SessionController } from '../session/session-controller';
@@ -45,9 +31,7 @@ import { SessionRepository } from '../session/session-repository';
 import { InvalidateSession, SessionStarted } from '../session/session-state';
 import { AccessTokenValidator, TokenRefreshApi } from '../session/token';
 import { buildSettings } from '../config';
-import { jsonFromRow } from '../database/rows';
-import { ObjectReader, textItem } from '../../base';
-import type { Row } from '../../platform/database';
+import type { Statements } from '../../platform/database';
 import { BackgroundServices } from '../background/tokens';
 import { SESSION_END_LOCK_WAIT_MS } from '../background/lock-names';
 import { sendQueues } from '../background/queues';
@@ -92,6 +76,17 @@ export interface StepContext {
    * worker never holds the start. The task handles its own failures.
    */
   afterFirstScreen(task: () => Promise<unknown>): void;
+  /** Settles once every step has run (or the set-up failed). */
+  readonly allStepsRun: Promise<void>;
+  /** What the features forget on a session end: their rows, in one transaction, then the page's follow-up. */
+  readonly sessionEnd: SessionEndWork;
+}
+
+export interface SessionEndWork {
+  /** Every feature's own rows that go with the session, inside the transaction `tx`. */
+  forget(tx: Statements): Promise<void>;
+  /** Once that transaction has committed (the page's stored photos, say). */
+  afterForgetting(locator: ServiceLocator, kit: PlatformKit): Promise<void>;
 }
 
 export type SetUpStep = (
@@ -103,18 +98,6 @@ export type SetUpStep = (
 export function setUpFirebase(locator: ServiceLocator, kit: PlatformKit): void {
   const analytics = new AnalyticsService(kit.eventAnalytics, kit.screenAnalytics, kit.crashReporter);
   locator.registerSingleton(Services.AnalyticsService, analytics);
-  locator.registerSingleton(Services.RoutesAnalytics, new RoutesAnalytics(analytics));
-  locator.registerSingleton(Services.ActivityAnalytics, new ActivityAnalytics(analytics));
-  locator.registerSingleton(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics));
-  locator.registerSingleton(Services.ChecklistAnalytics, new ChecklistAnalytics(analytics));
-}
-
-/** The planning card's tracker: the page's last step registers it, with the operation summary. */
-export function registerPlanningAnalytics(locator: ServiceLocator): void {
-  locator.registerSingleton(
-    Services.PlanningAnalytics,
-    new PlanningAnalytics(locator.get(Services.AnalyticsService)),
-  );
 }
 
 export async function setUpPushNotifications(
@@ -123,22 +106,14 @@ export async function setUpPushNotifications(
   context?: StepContext,
 ): Promise<void> {
   const analytics = locator.get(Services.AnalyticsService);
-  const edited = new RouteEditedController();
-  const editedClick = new RouteEditedClickController(analytics);
-  const aboutToStartClick = new RouteAboutToStartClickController(analytics);
-  locator.registerSingleton(Services.RouteEditedController, edited);
-  locator.registerSingleton(Services.RouteEditedClickController, editedClick);
-  locator.registerSingleton(Services.RouteAboutToStartClickController, aboutToStartClick);
   await kit.push.setAppId(buildSettings.pushAppId());
   // The prompt waits for the driver (and the subscription behind it for the service worker): it comes after the
   // first screen. The answer is not used: without permission, notifications simply do not arrive.
   const prompt = () => kit.push.promptForPermission().catch((error: unknown) => analytics.recordError(error));
   if (context) context.afterFirstScreen(prompt);
   else void prompt();
-  const opened = new NotificationOpenedHandler(editedClick, aboutToStartClick);
-  const foreground = new ForegroundNotificationHandler(edited);
-  kit.push.setNotificationOpenedHandler((n) => opened.handle(n));
-  kit.push.setForegroundHandler((n, display) => foreground.handle(n, display));
+  // The features add their handlers to the hub as their steps run; a tap that came before waits there.
+  locator.registerSingleton(Services.PushNotificationHub, new PushNotificationHub(kit.push, analytics));
   registerPushNotificationService(locator, kit);
 }
 
@@ -231,18 +206,14 @@ function defaultsOnlyRemoteConfig(): RemoteConfig {
 }
 
 /**
- * The session services. The page's also lets go of the photos no unsent proof names on every session end
- * (a proof form left unsent); the background worker never does, as the page may be filling a form now.
+ * The session services. On every session end the features forget their rows (`context.sessionEnd`, which the
+ * app gathers from its modules); run without a context, as a single step in a test, nothing is forgotten.
  */
-export function registerSessionServices(locator: ServiceLocator): void {
-  registerSessionServicesWith(locator, null);
-}
-
-export function registerPageSessionServices(locator: ServiceLocator, kit: PlatformKit): void {
-  registerSessionServicesWith(locator, kit.files);
-}
-
-function registerSessionServicesWith(locator: ServiceLocator, photos: FileStore | null): void {
+export function registerSessionServices(
+  locator: ServiceLocator,
+  kit?: PlatformKit,
+  context?: StepContext,
+): void {
   const api = locator.get(Services.ApiClient);
   locator.registerSingleton(
     Services.SessionRepository,
@@ -262,19 +233,22 @@ function registerSessionServicesWith(locator: ServiceLocator, photos: FileStore 
       locator.get(Services.AnalyticsService),
       locator.get(Services.LogoutApi),
       async () => {
-        const db = locator.get(Services.Database);
-        await forgetDriverData(db);
-        if (photos) await deleteOrphanPhotos(db, photos, locator.get(Services.AnalyticsService));
+        if (!context || !kit) return;
+        await forgetDriverData(locator.get(Services.Database), context.sessionEnd);
+        await context.sessionEnd.afterForgetting(locator, kit);
       },
       {
         generation,
-        // The locks are registered by a later step; an end only comes once the set-up has run.
-        underSendLocks: (work) =>
-          underSendLocks(
+        // The locks and the queues are registered by the features' steps, which run behind the first screen:
+        // an end that comes before (a start-up check that finds no session) clears once they have run.
+        underSendLocks: async (work) => {
+          await context?.allStepsRun;
+          return underSendLocks(
             locator.isRegistered(BackgroundServices.Locks) ? locator.get(BackgroundServices.Locks) : null,
             sendQueues(locator).lockNames,
             work,
-          ),
+          );
+        },
       },
     ),
   );
@@ -303,57 +277,13 @@ export async function underSendLocks(
 }
 
 /**
- * What a leaving driver leaves behind goes with the session: the cached routes, activities and checklist
- * templates, and the proofs and checklists already sent. Unsent ones stay, kept under their driver, to be sent
- * in that driver's next session.
+ * What a leaving driver leaves behind goes with the session: each feature deletes its own rows (cached plans,
+ * documents already sent), all in one transaction, so a failure leaves everything as it was. What is still
+ * unsent stays, kept under its driver, to be sent in that driver's next session.
  */
-export async function forgetDriverData(db: Database): Promise<void> {
-  const sent = { where: 'sent = ?', whereArgs: [1] };
-  await db.transaction(async (tx) => {
-    await tx.delete('activities');
-    await tx.delete('routes');
-    await tx.delete('checklist');
-    await tx.delete(PROOFS_TABLE, sent);
-    await tx.delete('completed_checklist', sent);
-  });
-}
-
-const PROOFS_TABLE = 'proofs_of_conclusion';
-
-/**
- * Deletes every stored photo that no unsent proof (of any driver) names: those of a form left unsent, or of
- * a proof whose photos could not all be deleted once sent. A row that cannot be read keeps every file: it
- * might name any of them.
- */
-export async function deleteOrphanPhotos(
+export async function forgetDriverData(
   db: Database,
-  files: FileStore,
-  recorder: { recordError(error: unknown): void },
+  features: Pick<SessionEndWork, 'forget'>,
 ): Promise<void> {
-  const kept = new Set<string>();
-  for (const row of await db.query(PROOFS_TABLE, {
-    where: 'sent = ?',
-    whereArgs: [0],
-  })) {
-    const paths = proofPhotoPaths(row);
-    if (paths === null) return;
-    for (const path of paths) kept.add(path);
-  }
-  for (const path of await files.list()) {
-    if (kept.has(path)) continue;
-    try {
-      await files.delete(path);
-    } catch (error) {
-      // A photo left behind costs space, never a proof.
-      recorder.recordError(error);
-    }
-  }
-}
-
-function proofPhotoPaths(row: Row): readonly string[] | null {
-  try {
-    return new ObjectReader(jsonFromRow(row, PROOFS_TABLE), 'ProofOfConclusion').list('images', textItem);
-  } catch {
-    return null;
-  }
+  await db.transaction((tx) => features.forget(tx));
 }

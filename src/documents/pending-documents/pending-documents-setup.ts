@@ -1,4 +1,3 @@
-import { ServiceToken } from '../../core/locator';
 import { Services } from '../../core/services';
 import { CheckSession } from '../../core/session/session-state';
 import type { SetUpStep } from '../../core/startup/set-up';
@@ -11,17 +10,9 @@ import {
   PENDING_DOCUMENTS_LOCK,
   PendingDocumentsSenderController,
 } from './pending-documents-sender';
-import type { PendingChecklists, PendingProofs } from './pending-documents-sources';
+import { PendingDocumentsServices } from './tokens';
 
-/** The tokens of the pending-documents queue; the sources are registered by the feature that owns the documents. */
-export const PendingDocumentsServices = {
-  PendingProofs: new ServiceToken<PendingProofs>('PendingProofs'),
-  PendingChecklists: new ServiceToken<PendingChecklists>('PendingChecklists'),
-  PendingDocumentsNotifier: new ServiceToken<SendProgressNotifier>('PendingDocumentsNotifier'),
-  PendingDocumentsSenderController: new ServiceToken<PendingDocumentsSenderController>(
-    'PendingDocumentsSenderController',
-  ),
-} as const;
+export { PendingDocumentsServices } from './tokens';
 
 /**
  * The pending-documents notifier and sender (the background worker's when `runInBackground`) and the queue

@@ -21,7 +21,7 @@ import { ChecklistContext, checklistTemplateFromJson, CompletedChecklist } from 
 import { ChecklistRepository } from '../checklist-repository';
 import { PendingChecklistsSource, PendingProofsSource } from './pending-sources';
 import { ProofImage } from '../proof-of-conclusion';
-import { ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
+import { ProofOfConclusionAnalytics } from '../trackers';
 import { DatabaseException } from '../../platform/database';
 import { ChecklistController, ChecklistSubmitted } from '../checklist-controller';
 import { ProofOfConclusionController, SendProofOfConclusion } from '../proof-controller';

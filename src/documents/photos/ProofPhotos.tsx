@@ -14,7 +14,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ProofOfConclusionAnalytics } from '../../core/analytics/analytics-service';
+import type { ProofOfConclusionAnalytics } from '../trackers';
 import {
   pushPage,
   popIfPossible,

@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { useControllerState } from '../../core/controller';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import {
   AppIcon,
   EmptyStateView,
@@ -146,7 +145,7 @@ function useListState(controller: ChecklistController): ChecklistState {
 /** "/checklists": the fleet's checklist templates; the first visit also shows the onboarding. */
 export function ChecklistsPage() {
   const controller = useProvided(DocumentsServices.ChecklistController);
-  const analytics = useProvided(Services.ChecklistAnalytics);
+  const analytics = useProvided(DocumentsServices.ChecklistAnalytics);
   const navigator = useNavigator();
   const state = useListState(controller);
   const { notice, show, hide } = useNotices(controller);

@@ -18,7 +18,6 @@ import { useControllerState } from '../../core/controller';
 import { formatFullAddress, type TimeOfDay } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import {
   FormScope,
   LoadingDots,
@@ -155,7 +154,7 @@ function ProofOfConclusionForm({
   const proofs = useProvided(DocumentsServices.ProofOfConclusionController);
   const association = useProvided(AssociationServices.VehicleAssociationController);
   const rootActivities = useProvided(RoutingServices.ActivityController);
-  const analytics = useProvided(Services.ProofOfConclusionAnalytics);
+  const analytics = useProvided(DocumentsServices.ProofOfConclusionAnalytics);
   const picker = useProvided(DocumentsServices.GalleryImagePicker);
   const navigator = useNavigator();
   const driver = useSessionDriverId();

@@ -10,7 +10,6 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import { useControllerState } from '../../core/controller';
 import { useGrowingList } from '../../core/ui/growingList';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { AssociationServices } from '../../core/association/tokens';
 import {
   blue,
@@ -191,7 +190,7 @@ export function ActivitiesListHeader(props: ActivitiesListHeaderProps) {
     onSort,
     searchController,
   } = props;
-  const tracker = useProvided(Services.ActivityAnalytics);
+  const tracker = useProvided(RoutingServices.ActivityAnalytics);
   const context: EventContextMember = activityEventContext(useScreenName());
   const [selected, setSelected] = useState(props.initialFilterType);
   const showProgress = doneCount !== undefined && totalCount !== undefined && totalCount > 0;

@@ -14,7 +14,6 @@ import {
 } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { ErrorRetryView, gray, PageScaffold, PullToRefresh, ShadesOfGray, SkeletonBox } from '../../core/ui';
 import { ActivityType, type Activity } from './activity';
 import { ActivityRequested, ActivityDetailsState, type ActivityController } from './activity-controller';
@@ -124,7 +123,7 @@ export function SendProofButton({
   controller: ActivityController;
 }) {
   const navigator = useNavigator();
-  const proofs = useProvided(Services.ProofOfConclusionAnalytics);
+  const proofs = useProvided(RoutingServices.ProofFormTracker);
   const sent = activity.completionStatus !== null;
   const enabled = !sent && activity.canSendProof();
   const send = () => {

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { Services } from '../../core/services';
 import { useProvided } from '../../core/root/providers';
 import { formatDuration, formatFullAddress, formatTimeMillis, formatTimeOfDay } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
@@ -32,6 +31,7 @@ import {
 import { trackActivityDetailsClicked, trackMapViewClicked } from './activity-analytics';
 import { NavigationAppChooser } from './NavigationAppChooser';
 import { BottomSheet, useScreenName } from '../shared/sheets';
+import { RoutingServices } from '../tokens';
 
 const G = ShadesOfGray;
 
@@ -180,7 +180,7 @@ export function ActivityCompletionBadge({ status }: { status?: ActivityCompletio
 
 /** "Ver rota": logs the event and offers the map applications for the stop. */
 export function MapViewButton({ activity, fullWidth = false }: { activity: Activity; fullWidth?: boolean }) {
-  const tracker = useProvided(Services.ActivityAnalytics);
+  const tracker = useProvided(RoutingServices.ActivityAnalytics);
   const screenName = useScreenName();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -224,7 +224,7 @@ export function timeOfDayText(ms: number): string {
 
 /** "Ver mais": logs the event and opens the details; resolves when the details page is closed. */
 export function useOpenActivityDetails(): (activity: Activity) => Promise<unknown> {
-  const tracker = useProvided(Services.ActivityAnalytics);
+  const tracker = useProvided(RoutingServices.ActivityAnalytics);
   const screenName = useScreenName();
   const navigator = useNavigator();
   return (activity) => {

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { useLocated } from '../shared/located';
 import type { MapApp } from '../../platform/map-launcher';
 import type { Coordinate } from './activity';
@@ -25,7 +24,7 @@ export interface NavigationAppChooserProps {
 /** The map applications to be guided to the stop with; a tap opens the chosen one at the stop. */
 export function NavigationAppChooser({ coordinates, title, onDone }: NavigationAppChooserProps) {
   const launcher = useLocated(RoutingServices.MapLauncher);
-  const tracker = useProvided(Services.ActivityAnalytics);
+  const tracker = useProvided(RoutingServices.ActivityAnalytics);
   const [apps, setApps] = useState<readonly MapApp[]>([]);
 
   useEffect(() => {

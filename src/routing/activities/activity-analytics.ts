@@ -1,16 +1,57 @@
 import {
-  ActivityContext,
-  ActivityDateContext,
   analyticsValue,
   EventContext,
-  type ActivityAnalytics,
-  type ActivityContextMember,
-  type ActivityDateContextMember,
+  FeatureTracker,
   type EventContextMember,
 } from '../../core/analytics/analytics-service';
+import { defineEnum, type MemberOf } from '../../base';
 import type { Properties } from '../../platform/analytics';
 import type { Activity } from './activity';
 import type { SortCriteria } from './activity-filter';
+
+/** Whether an activity belongs to a route (analytics property "activityContext"). */
+export const ActivityContext = defineEnum('ActivityContext', ['WITHIN_ROUTE', 'WITHOUT_ROUTE']);
+export type ActivityContextMember = MemberOf<typeof ActivityContext>;
+
+/** When an activity is planned against today (analytics property "activityDateContext"). */
+export const ActivityDateContext = defineEnum('ActivityDateContext', [
+  'PAST_ACTIVITY',
+  'TODAY_ACTIVITY',
+  'UPCOMING_ACTIVITY',
+]);
+export type ActivityDateContextMember = MemberOf<typeof ActivityDateContext>;
+
+/** What `addEventContext` may add; each entry only when given. */
+export interface EventContextEntries {
+  readonly activityContext?: ActivityContextMember | null;
+  readonly activityDateContext?: ActivityDateContextMember | null;
+  readonly navigationService?: string | null;
+  readonly chipLabel?: string | null;
+  /** A list order: its column and its order's member name. */
+  readonly sort?: { readonly column: string; readonly order: { readonly name: string } } | null;
+}
+
+/** Adds the activity events' context entries, in their fixed order, to `properties`; returns the same map. */
+export function addEventContext(properties: Properties, entries: EventContextEntries = {}): Properties {
+  const { activityContext, activityDateContext, navigationService, chipLabel, sort } = entries;
+  if (activityContext) properties.activityContext = analyticsValue(activityContext.name);
+  if (activityDateContext) properties.activityDateContext = analyticsValue(activityDateContext.name);
+  if (navigationService !== null && navigationService !== undefined)
+    properties.navigationService = analyticsValue(navigationService);
+  if (chipLabel !== null && chipLabel !== undefined) properties.chipLabel = analyticsValue(chipLabel);
+  if (sort) {
+    properties.column = analyticsValue(sort.column);
+    properties.order = analyticsValue(sort.order.name);
+  }
+  return properties;
+}
+
+/** The activity screens' events; the operations that build them live with the screens. */
+export class ActivityAnalytics extends FeatureTracker {
+  addEventContext(properties: Properties, entries?: EventContextEntries): Properties {
+    return addEventContext(properties, entries);
+  }
+}
 
 /** Where an activity event started, by the name of the screen that shows the activity. */
 export function eventContextOfScreen(screenName: string): EventContextMember | null {

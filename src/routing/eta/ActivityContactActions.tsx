@@ -82,7 +82,7 @@ export interface EtaShareSheetProps {
 /** The arrival-time link offered to the stop's contact over WhatsApp. */
 export function EtaShareSheet({ link, phone, onCancel }: EtaShareSheetProps) {
   const session = useControllerState(useProvided(Services.SessionController));
-  const tracker = useProvided(Services.ActivityAnalytics);
+  const tracker = useProvided(RoutingServices.ActivityAnalytics);
   const message = etaMessage(session, link);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

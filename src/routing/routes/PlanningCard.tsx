@@ -6,7 +6,6 @@ import { EventContext, userTraitsToMap } from '../../core/analytics/analytics-se
 import { useControllerState } from '../../core/controller';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { blue, gray, IconCodes, RoundedIcon, Shades, ShadesOfGray, SkeletonBox } from '../../core/ui';
 import { RoutingServices } from '../tokens';
 import { planningSummaryText } from './route-texts';
@@ -94,7 +93,7 @@ export function PlanningCardLoading() {
 /** The home page's card of today's plan; a tap opens the plannings page. */
 export function PlanningCard() {
   const state = useControllerState(useProvided(RoutingServices.OperationSummaryController));
-  const tracker = useProvided(Services.PlanningAnalytics);
+  const tracker = useProvided(RoutingServices.PlanningAnalytics);
   const navigator = useNavigator();
   // Before its first answer (the association still loading, say) the card knows nothing yet: never "nothing
   // planned".

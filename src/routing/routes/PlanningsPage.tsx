@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { PageScaffold, TabbedView, useTabController, useTabIndex } from '../../core/ui';
 import { ActivitiesListPage } from '../activities/ActivitiesListPage';
 import { EtaOnboardingState } from '../eta/eta-onboarding';
@@ -35,8 +34,8 @@ const TABS: readonly PlanningsTab[] = [
 export function PlanningsPage() {
   const navigator = useNavigator();
   const onboarding = useProvided(RoutingServices.EtaOnboardingController);
-  const routesTracker = useProvided(Services.RoutesAnalytics);
-  const activityTracker = useProvided(Services.ActivityAnalytics);
+  const routesTracker = useProvided(RoutingServices.RoutesAnalytics);
+  const activityTracker = useProvided(RoutingServices.ActivityAnalytics);
   const tabs = useTabController(TABS.length);
   const index = useTabIndex(tabs);
   const checked = useRef(false);

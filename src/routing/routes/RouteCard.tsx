@@ -7,11 +7,11 @@ import { analyticsValue, userTraitsToMap } from '../../core/analytics/analytics-
 import { formatTimeMillis } from '../../core/format';
 import { useNavigator } from '../../core/navigation';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import { AppIcon, gray, IconCodes, readable, RouteStatusBadge, ShadesOfGray } from '../../core/ui';
 import { ActivityType, type Activity } from '../activities/activity';
 import type { Route } from './route';
 import { routeDateRange, routeDateType, routeEndpoints, routeStatusBadge } from './route-texts';
+import { RoutingServices } from '../tokens';
 
 /**
  * What a row of the card says its stop is: "Início" for a START, "Fim" for an END, and a visit by where it
@@ -42,7 +42,7 @@ export function RouteEndpointRow({ activity, position }: { activity: Activity; p
 
 /** One route of the routes list; a tap opens its details. */
 export function RouteCard({ route }: { route: Route }) {
-  const tracker = useProvided(Services.RoutesAnalytics);
+  const tracker = useProvided(RoutingServices.RoutesAnalytics);
   const navigator = useNavigator();
   const badge = routeStatusBadge(route.status);
   const endpoints = routeEndpoints(route);

@@ -10,7 +10,6 @@ import {
 } from '../../core/association/vehicle-association-controller';
 import { useControllerState } from '../../core/controller';
 import { useProvided } from '../../core/root/providers';
-import { Services } from '../../core/services';
 import {
   blue,
   EmptyStateView,
@@ -56,7 +55,7 @@ export function RoutesListChips({
   onChanged: (type: RoutesListTypeMember) => void;
   selected: RoutesListTypeMember;
 }) {
-  const tracker = useProvided(Services.RoutesAnalytics);
+  const tracker = useProvided(RoutingServices.RoutesAnalytics);
   return (
     <Box
       data-testid="routes-list-chips"

@@ -10,7 +10,7 @@ import {
 import { PendingRoute } from './pending-routes/pending-route';
 import { StateController } from '../../core/controller';
 import { openRoutingDatabase } from '../testing/database';
-import { RouteEdited, RouteEditedController } from '../../core/push/push';
+import { RouteEdited, RouteEditedController } from './route-notifications';
 import { MemoryDatabaseHost } from '../../platform/database/memory';
 import { RouteStatus } from './route';
 import { RoutesCacheController, RoutesCacheState } from './routes-cache-controller';

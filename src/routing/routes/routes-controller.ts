@@ -9,7 +9,7 @@ import {
 import type { PendingRoute } from './pending-routes/pending-route';
 import { StateController } from '../../core/controller';
 import { endOfDayMillis, startOfDayMillis } from '../../core/format';
-import type { RouteEditedController } from '../../core/push/push';
+import type { RouteEditedController } from './route-notifications';
 import { RequestState } from '../../core/request-state';
 import { shownFailure, type ErrorRecorder } from '../shared/failures';
 import { routeCopyWith, routeStatusFromName, type Route } from './route';

@@ -2,7 +2,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../base';
-import { ActivityAnalytics, AnalyticsService, RoutesAnalytics } from '../../core/analytics/analytics-service';
+import { AnalyticsService } from '../../core/analytics/analytics-service';
+import { ActivityAnalytics } from '../activities/activity-analytics';
+import { RoutesAnalytics } from '../routes/routes-analytics';
 import { StateController } from '../../core/controller';
 import { ServiceLocator } from '../../core/locator';
 import { MemoryGeolocation } from '../../platform/geolocation/memory';
@@ -128,8 +130,8 @@ export function renderRouting(
   const providers = extra(
     new RootProviders()
       .value(Services.AnalyticsService, analytics)
-      .value(Services.RoutesAnalytics, new RoutesAnalytics(analytics))
-      .value(Services.ActivityAnalytics, new ActivityAnalytics(analytics))
+      .value(RoutingServices.RoutesAnalytics, new RoutesAnalytics(analytics))
+      .value(RoutingServices.ActivityAnalytics, new ActivityAnalytics(analytics))
       .value(RoutingServices.RoutesController, routes as unknown as RoutesController)
       .value(RoutingServices.RouteActionController, actions as unknown as RouteActionController)
       // The activities tab of the plannings page and the timeline's map buttons.

@@ -2,10 +2,11 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
-  ActivityAnalytics,
   AnalyticsService,
-  ProofOfConclusionAnalytics,
+  userTraitsToMap,
+  type EventContextMember,
 } from '../../core/analytics/analytics-service';
+import { ActivityAnalytics } from '../activities/activity-analytics';
 import { AssociationServices } from '../../core/association/tokens';
 import { StateController } from '../../core/controller';
 import { ServiceLocator } from '../../core/locator';
@@ -88,8 +89,8 @@ export function screensRoot(options: ScreensRootOptions = {}) {
   locator.registerSingleton(RoutingServices.Geolocation, geolocation);
   const providers = new RootProviders()
     .value(Services.AnalyticsService, analytics)
-    .value(Services.ActivityAnalytics, new ActivityAnalytics(analytics))
-    .value(Services.ProofOfConclusionAnalytics, new ProofOfConclusionAnalytics(analytics))
+    .value(RoutingServices.ActivityAnalytics, new ActivityAnalytics(analytics))
+    .value(RoutingServices.ProofFormTracker, new ProofFormTrackerDouble(analytics))
     .value(Services.SessionController, session as never)
     .value(Services.UrlLauncher, urls)
     .value(AssociationServices.VehicleAssociationController, association as never)
@@ -132,4 +133,15 @@ export function screensRoot(options: ScreensRootOptions = {}) {
     refreshed,
     renderScreen,
   };
+}
+
+/** The proofs feature's tracker of the way into its form, as the documents feature sends it. */
+class ProofFormTrackerDouble {
+  constructor(private readonly analytics: AnalyticsService) {}
+  trackGoToProofs(context: EventContextMember): void {
+    this.analytics.track(
+      'Driver App Go To Proof Of Conclusion Page Button Clicked',
+      userTraitsToMap({ context }),
+    );
+  }
 }
