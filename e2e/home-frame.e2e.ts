@@ -40,7 +40,7 @@ const answeredChecks = (page: Page) =>
         .length,
   );
 
-/** Where the app bar's title and each block of the home's column stand. */
+/** Where the app bar's title, each block of the home's column and the cards' fixed texts stand. */
 const homeLayout = (page: Page) =>
   page.evaluate(() => {
     const box = (el: Element) => {
@@ -48,9 +48,21 @@ const homeLayout = (page: Page) =>
       return { top: r.top, left: r.left, width: r.width, height: r.height };
     };
     const column = document.querySelector('[data-pull-to-refresh] > :last-child');
+    // The cards' fixed texts, which the placeholders show too.
+    const fixed = [
+      'Excessos de velocidade',
+      'Registro de infrações e gravidade dos eventos',
+      'Atividades e rotas planejadas',
+      'Comprovantes',
+      'Checklists',
+    ];
+    const texts = [...(column?.querySelectorAll('p, span') ?? [])].filter((el) =>
+      fixed.includes(el.textContent ?? ''),
+    );
     return {
       title: box(document.querySelector('h1')!),
       blocks: [...(column?.children ?? [])].map(box),
+      texts: texts.map((el) => ({ text: el.textContent, ...box(el) })),
     };
   });
 

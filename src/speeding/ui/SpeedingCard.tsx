@@ -25,6 +25,9 @@ export function speedingCardFigures(state: TodaySpeedingSuccess) {
   };
 }
 
+/** The count box's width: "infrações" and its padding fit in it, so the placeholder's box is as wide. */
+const COUNT_BOX_WIDTH = 76;
+
 /** The card's two fixed lines; the placeholder shows them too, so it wraps, and stands, as high as the card. */
 function SpeedingCardLabels() {
   return (
@@ -61,7 +64,7 @@ export function SpeedingCardSkeleton() {
           backgroundColor: SKELETON_FILL,
           py: 1,
           px: 1.5,
-          width: 72,
+          width: COUNT_BOX_WIDTH,
           display: 'flex',
           flexDirection: 'column',
         }}
@@ -120,7 +123,7 @@ export function SpeedingCard() {
             backgroundColor: argbToCss(withOpacity(color, 8)),
             color: argbToCss(textShade(color)),
             borderRadius: 1,
-            minWidth: 72,
+            minWidth: COUNT_BOX_WIDTH,
             py: 1,
             px: 1.5,
             display: 'flex',
