@@ -127,12 +127,8 @@ export {
   EtaOnboardingState,
   type EtaOnboardingStateMember,
 } from './eta/eta-onboarding';
-export {
-  PlanningCard,
-  PlanningCardLoading,
-  PlanningCardPlaceholder,
-  PlanningSummaryText,
-} from './routes/PlanningCard';
+export { PlanningCard, PlanningSummaryText } from './routes/PlanningCard';
+export { PlanningCardLoading, PlanningCardPlaceholder } from './routes/PlanningCardPlaceholder';
 
 export const routingModule: FeatureModule = {
   name: 'routing',

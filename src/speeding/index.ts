@@ -4,4 +4,5 @@ export * from './controllers';
 export * from './session-driver';
 export * from './tokens';
 export { speedingModule } from './module';
-export { SpeedingCard, SpeedingCardSkeleton } from './ui/SpeedingCard';
+export { SpeedingCard } from './ui/SpeedingCard';
+export { SpeedingCardSkeleton } from './ui/SpeedingCardSkeleton';

@@ -4,7 +4,7 @@ import { PlanningCardLoading } from '../../routing';
 import { SpeedingCardSkeleton } from '../../speeding';
 import { greeting } from './greeting';
 import { HomeScaffold } from './HomeScaffold';
-import { ShortcutCardsView } from './shortcuts';
+import { ShortcutCardsView } from './ShortcutCardsView';
 
 const PLACEHOLDERS = {
   speeding: <SpeedingCardSkeleton />,

@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useControllerState } from '../controller';
 import { PagePortal, pushPage, useNavigator } from '../navigation';
 import { useProvided } from '../root/providers';
@@ -19,10 +18,8 @@ import {
   IconCodes,
   PrimaryButton,
   red,
-  RoundedIcon,
   Shades,
   ShadesOfGray,
-  SkeletonBox,
   swipeDownToClose,
   textOn,
   useOneTap,
@@ -41,6 +38,7 @@ import {
   type VehicleAssociationState,
 } from './vehicle-association-controller';
 import { VEHICLE_ASSOCIATION_PAGE, VehicleAssociationPage } from './VehicleAssociationPage';
+import { LOADING_CHANGE, LOADING_SUBTITLE, LOADING_TITLE, VehicleCardFace } from './VehicleCardFace';
 
 export const ALREADY_ASSOCIATED_MESSAGE = 'Esse veículo já está associado a você';
 export const NO_CONNECTION_MESSAGE = 'Verifique a conexão com a internet!';
@@ -66,66 +64,6 @@ export function associationStateMessage(state: VehicleAssociationState): Message
   if (state instanceof VehicleDissociationSuccess)
     return { text: 'Desassociado com sucesso', color: AppColors.greenShades.get(Shades.initial)! };
   return null;
-}
-
-// Each placeholder stands in a box of its text line's height (16 and 14 px at a line height of 1.5): the card
-// keeps its height, and the cards below stay where they are, when the association arrives.
-const LOADING_TITLE = (
-  <Box sx={{ height: 24, display: 'flex', alignItems: 'center' }}>
-    <SkeletonBox width={150} height={14} />
-  </Box>
-);
-const LOADING_SUBTITLE = (
-  <Box sx={{ height: 21, display: 'flex', alignItems: 'center' }}>
-    <SkeletonBox width={150} height={14} />
-  </Box>
-);
-const LOADING_CHANGE = <PrimaryButton loading />;
-
-/** The card's face: the car, the title and subtitle lines, its marks, and the row of its two actions. */
-function VehicleCardFace({
-  title,
-  subtitle,
-  marks,
-  release,
-  change,
-}: {
-  title: ReactNode;
-  subtitle: ReactNode;
-  marks?: ReactNode;
-  release?: ReactNode;
-  change: ReactNode;
-}) {
-  return (
-    <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <RoundedIcon
-          icon={IconCodes.directionsCar}
-          size={24}
-          iconColor={gray(ShadesOfGray.lightGray)}
-          background={gray(ShadesOfGray.lightestGray)}
-        />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {title}
-          {subtitle}
-        </Box>
-        {marks}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2, alignItems: 'center' }}>
-        <Box>{release}</Box>
-        {change}
-      </Box>
-    </>
-  );
-}
-
-/** The card as it loads, with no controller behind it: what a start draws before the home page is ready. */
-export function VehicleAssociationCardPlaceholder() {
-  return (
-    <Card data-testid="vehicle-association-card" aria-busy sx={{ p: 2 }}>
-      <VehicleCardFace title={LOADING_TITLE} subtitle={LOADING_SUBTITLE} change={LOADING_CHANGE} />
-    </Card>
-  );
 }
 
 export interface VehicleAssociationCardProps {

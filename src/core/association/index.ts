@@ -7,9 +7,9 @@ export * from './tokens';
 export { registerAssociationApi, registerVehiclesRepository } from './setup';
 export {
   VehicleAssociationCard,
-  VehicleAssociationCardPlaceholder,
   associationStateMessage,
   type VehicleAssociationCardProps,
 } from './VehicleAssociationCard';
 export { VehicleAssociationPage, matchesVehicleFilter } from './VehicleAssociationPage';
+export { VehicleAssociationCardPlaceholder } from './VehicleCardFace';
 export { openAssociationHistory } from './open-history';

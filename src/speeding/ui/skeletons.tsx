@@ -5,8 +5,6 @@ import { gray, ShadesOfGray, SkeletonBox, ThreeDots, blue, Shades } from '../../
 
 const G = ShadesOfGray;
 const faint = gray(G.lightestGray);
-/** The fill behind the placeholders' shapes. */
-export const SKELETON_FILL = faint;
 
 /** The height of the chart's card, shared with its placeholder. */
 export const CHART_HEIGHT = 280;
