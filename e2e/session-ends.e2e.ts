@@ -51,13 +51,28 @@ const latestSession = (standIn: StandIn) =>
     .filter((r) => r.path === ASSOCIATIONS)
     .at(-1)?.headers['fenra-api-sid'];
 
+/**
+ * The fingerprint of the session that reads the association next, other than `before`. The read comes after
+ * the home shows (the features' steps run behind the first screen), so it is awaited, never taken as read.
+ */
+async function nextSession(standIn: StandIn, before?: string): Promise<string> {
+  let sid: string | undefined;
+  await expect
+    .poll(() => {
+      sid = latestSession(standIn);
+      return sid !== undefined && sid !== before;
+    })
+    .toBe(true);
+  return sid!;
+}
+
 test('a refresh in flight across a sign-out leaves nothing of Ana to Bruno; her queued proof waits for her', async ({
   page,
   standIn,
 }) => {
   test.setTimeout(90_000);
   await signIn(page);
-  const anasFirstSession = latestSession(standIn);
+  const anasFirstSession = await nextSession(standIn);
 
   // Ana's proof of "Padaria Estrela" waits in the queue: the back-end does not take it now.
   standIn.faults.set(`path:${PROOFS}`, { kind: '500' });
@@ -85,8 +100,7 @@ test('a refresh in flight across a sign-out leaves nothing of Ana to Bruno; her 
   await page.getByLabel('Código de acesso').fill('222222');
   await page.getByRole('button', { name: 'Acessar' }).click();
   await expect(page.getByRole('heading', { name: /^Olá, Bruno/ })).toBeVisible();
-  await expect.poll(() => latestSession(standIn)).not.toBe(anasFirstSession);
-  const brunosSession = latestSession(standIn);
+  const brunosSession = await nextSession(standIn, anasFirstSession);
   // The held answers land in his session.
   await page.waitForTimeout(5000);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -106,8 +120,7 @@ test('a refresh in flight across a sign-out leaves nothing of Ana to Bruno; her 
   await page.goto('/');
   await signOut(page);
   await signIn(page);
-  await expect.poll(() => latestSession(standIn)).not.toBe(brunosSession);
-  const anasSecondSession = latestSession(standIn);
+  const anasSecondSession = await nextSession(standIn, brunosSession);
   expect(anasSecondSession).not.toBe(anasFirstSession);
   await expect.poll(() => proofSessions(standIn).at(-1), { timeout: 15_000 }).toBe(anasSecondSession);
   await expect(page.getByText(/1 comprovante\/checklist/)).toBeHidden();
