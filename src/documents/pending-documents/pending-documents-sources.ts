@@ -1,8 +1,9 @@
 import { AppException } from '../../platform/errors';
 
 /**
- * What the pending-documents sender needs of the proofs and checklists it sends. The documents feature owns the
- * tables, the models and the uploads and fills these in; core only orders the sends and reports them.
+ * What the pending-documents sender needs of the proofs and checklists it sends, filled in by the proof and
+ * checklist repositories (the tables, the models and the uploads); the sender only orders the sends and
+ * reports them.
  */
 
 /** A queued proof, as far as the sender looks at it. */
