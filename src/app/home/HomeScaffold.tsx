@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../core/ui';
 import { navy, Shades } from '../../core/ui/colors';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 
 /** The home page's cards, top to bottom. */
 export interface HomeCards {
@@ -47,15 +48,7 @@ export function HomeScaffold({
   children,
 }: HomeScaffoldProps) {
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <ScreenFrame>
       <AppBar position="static">
         <Toolbar>
           <IconButton
@@ -103,6 +96,6 @@ export function HomeScaffold({
         </Box>
       </PullToRefresh>
       {children}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors, argbToCss, gray, green, readable, Shades, ShadesOfGray, withOpacity } from './colors';
 import { TagLabel } from './badges';
 import { OnboardingPager, type OnboardingPagerProps } from './OnboardingPager';
+import { ScreenFrame } from './ScreenFrame';
 
 const PALE_BLUE = argbToCss(withOpacity(AppColors.blueShades.get(Shades.initial)!, 8));
 
@@ -92,16 +93,8 @@ export function OnboardingPaleStep({
 /** An onboarding page: the pager over the whole screen. */
 export function OnboardingScreen(props: OnboardingPagerProps) {
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <ScreenFrame>
       <OnboardingPager {...props} />
-    </Box>
+    </ScreenFrame>
   );
 }

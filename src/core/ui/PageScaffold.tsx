@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { popIfPossible, useNavigator } from '../navigation';
 import { gray, ShadesOfGray } from './colors';
 import { AppIcon, IconCodes } from './icons';
+import { ScreenFrame } from './ScreenFrame';
 
 export interface PageScaffoldProps {
   /** A text is the page's heading; any other node (a placeholder while loading) is drawn as given. */
@@ -25,15 +26,7 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, onBack, actions, children }: PageScaffoldProps) {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <ScreenFrame>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {onBack !== null && (
@@ -52,6 +45,6 @@ export function PageScaffold({ title, onBack, actions, children }: PageScaffoldP
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    </ScreenFrame>
   );
 }

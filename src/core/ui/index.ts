@@ -19,4 +19,5 @@ export * from './PullToRefresh';
 export * from './oneTap';
 export * from './PageSnackbar';
 export * from './PageScaffold';
+export * from './ScreenFrame';
 export * from './swipeDownToClose';

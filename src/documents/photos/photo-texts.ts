@@ -35,13 +35,7 @@ function thumbnailShare(count: number): { inset: number; per: number } {
   return { inset: 36, per: 1 };
 }
 
-/** A thumbnail's width on a screen `screenWidth` wide. */
-export function thumbnailWidth(screenWidth: number, count: number): number {
-  const { inset, per } = thumbnailShare(count);
-  return (screenWidth - inset) / per;
-}
-
-/** The same width in CSS, on the window at most 600 wide: it follows the window without a render. */
+/** A thumbnail's width in CSS, on the window at most 600 wide: it follows the window without a render. */
 export function thumbnailCssWidth(count: number): string {
   const { inset, per } = thumbnailShare(count);
   return `calc((min(100vw, 600px) - ${inset}px) / ${per})`;

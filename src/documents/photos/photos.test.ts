@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../../platform/file-store/memory';
 import { UndecodablePictureError } from '../../platform/gallery';
 import { MemoryGallery } from '../../platform/gallery/memory';
 import { GalleryImagePicker } from './gallery';
-import { photoCounterText, thumbnailWidth, tooManyPhotosText } from './photo-texts';
+import { photoCounterText, thumbnailCssWidth, tooManyPhotosText } from './photo-texts';
 
 describe('the photo texts', () => {
   it.each([
@@ -30,7 +30,9 @@ describe('the photo texts', () => {
     [3, 164],
     [20, 164],
   ])('a thumbnail among %i on a 400 wide screen is %i wide', (n, width) => {
-    expect(thumbnailWidth(400, n)).toBe(width);
+    // The CSS width worked out on a window 400 wide.
+    const [, inset, per] = /^calc\(\(min\(100vw, 600px\) - (\d+)px\) \/ (\d+)\)$/.exec(thumbnailCssWidth(n))!;
+    expect((400 - Number(inset)) / Number(per)).toBe(width);
   });
 });
 
