@@ -43,8 +43,10 @@ test('from the first frame to the sign-in page the screen stays navy, the logo n
     };
     const frame = () => {
       if (document.querySelector('input[aria-label="Código de acesso"]')) return;
-      if (document.body) {
-        const logo = document.querySelector<HTMLImageElement>(`img[alt="${logoAlt}"]`);
+      const logo = document.querySelector<HTMLImageElement>(`img[alt="${logoAlt}"]`);
+      // Until the parser has read the logo page (it stands at the top of the body) a frame shows the document
+      // still arriving, not a page; from then on every frame counts.
+      if (logo || frames.length > 0 || (document.body && document.readyState !== 'loading')) {
         frames.push({
           colours: [colourAt(20, 20), colourAt(innerWidth - 20, innerHeight - 60)],
           logo: !logo ? 'none' : logo.complete && logo.naturalWidth > 0 ? 'loaded' : 'loading',
